@@ -1,0 +1,28 @@
+import { Global } from '../../global';
+import type { UserModel } from '../entities/user';
+import { Holder } from './holder';
+
+/** A holder of one text of the profile: copied from `Global.profile` at creation and on re-read. */
+export abstract class ProfileValue extends Holder {
+  protected current?: string;
+
+  protected constructor(private readonly field: 'name' | 'phone' | 'portrait') {
+    super();
+    this.current = this.fromProfile();
+  }
+
+  private fromProfile(): string | undefined {
+    const profile: UserModel | undefined = Global.profile;
+    return profile?.[this.field];
+  }
+
+  protected reread(): void {
+    this.current = this.fromProfile();
+    this.notifyListeners();
+  }
+
+  protected replace(value: string | undefined): void {
+    this.current = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,129 @@
+import { config } from './config';
+import { UserModel } from './common/entities/user';
+import { SmsCodeModel } from './common/entities/sms_code_model';
+import { AppState } from './common/provider/app';
+import { UserAvatar } from './common/provider/user_avatar';
+import { UserName } from './common/provider/user_name';
+import { UserPhone } from './common/provider/user_phone';
+import { platformName } from './common/platform/registry';
+import { wechat } from './common/platform/wechat';
+import { location } from './common/platform/location';
+import { statusBar } from './common/platform/status_bar';
+import { StorageUtil } from './common/utils/storage';
+import { StringLog } from './common/utils/log';
+import { HttpUtil } from './common/utils/http';
+import { DBUtil } from './common/dao/download_dao';
+import type { Nav } from './common/components/ionic/nav_types';
+
+export const USER_PROFILE_KEY = 'user_profile';
+export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
+
+/** App-wide state for the whole run. */
+export class Global {
+  private static currentProfile?: UserModel | null;
+  static isFirstOpen = false;
+  static isOfflineLogin = false;
+  static readonly appState = new AppState();
+  static province = '';
+  static city = '';
+  static area = '';
+  static isInstallWechat = false;
+
+  /** The signed-in user; an empty record until start-up restores one, none after sign-out. */
+  static get profile(): UserModel | undefined {
+    if (Global.currentProfile === undefined) Global.currentProfile = new UserModel();
+    return Global.currentProfile ?? undefined;
+  }
+
+  static set profile(value: UserModel | undefined) {
+    Global.currentProfile = value ?? null;
+  }
+
+  static get isIOS(): boolean {
+    return platformName() === 'ios';
+  }
+
+  /** The strict start-up sequence; each step is awaited before the next. */
+  static async init(): Promise<void> {
+    // 1. The interface binding: the document is ready once this module runs.
+    await StorageUtil.init(); // 2
+    HttpUtil(); // 3
+    await Global._initWechatSdk(); // 4
+    await location.requestPermission(); // 5
+    // 6
+    const storage = StorageUtil.get();
+    Global.isFirstOpen = (await storage.getBool(DEVICE_ALREADY_OPEN_KEY)) !== true;
+    if (Global.isFirstOpen) void storage.setBool(DEVICE_ALREADY_OPEN_KEY, true);
+    await Global.restoreProfile(); // 7
+    await DBUtil().initDB(); // 8
+    Global.isInstallWechat = await Global._getWechatEnable(); // 9
+    if (platformName() === 'android') await statusBar.makeTransparent(); // 10
+  }
+
+  /**
+   * A stored profile that cannot be read would fail every launch for ever; it counts as none
+   * and is removed, so the sign-in screen opens.
+   */
+  private static async restoreProfile(): Promise<void> {
+    const storage = StorageUtil.get();
+    let stored: unknown;
+    try {
+      stored = await storage.getJSON(USER_PROFILE_KEY);
+      if (stored === undefined || stored === null) return;
+      Global.profile = UserModel.fromJson(stored);
+      Global.isOfflineLogin = true;
+    } catch (error) {
+      console.warn('stored profile unreadable, removed:', error);
+      await storage.remove(USER_PROFILE_KEY);
+    }
+  }
+
+  static saveProfile(user: UserModel): Promise<void> {
+    Global.profile = user;
+    return StorageUtil.get().setJSON(USER_PROFILE_KEY, user.toJson());
+  }
+
+  /** Re-reads the three user holders from the profile, so every screen shows it. */
+  static updateProvider(_context?: Nav): void {
+    UserAvatar.instance().initAvatar();
+    UserName.instance().initUsername();
+    UserPhone.instance().initUserPhone();
+  }
+
+  private static async _initWechatSdk(): Promise<void> {
+    const registered = await wechat.register({
+      appId: config.wechatAppId,
+      universalLink: config.wechatUniversalLink,
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+    console.debug('wechat registered:', registered);
+  }
+
+  /** The remote WeChat switch; never fails start-up. */
+  static async _getWechatEnable(): Promise<boolean> {
+    try {
+      const answer = await HttpUtil().post(config.switchUrl);
+      StringLog.log(JSON.stringify(answer), '_getWechatEnable');
+      if (answer === undefined || answer === null || answer === '') return true;
+      const result = SmsCodeModel.fromJson(answer);
+      if (result.data === undefined) return true;
+      return result.data === '2';
+    } catch (error) {
+      console.warn('wechat switch failed:', error);
+      return true;
+    }
+  }
+
+  /** Tests start each launch from a clean state. */
+  static resetForTests(): void {
+    Global.currentProfile = undefined;
+    Global.isFirstOpen = false;
+    Global.isOfflineLogin = false;
+    Global.appState.isGrayFilter = false;
+    Global.province = '';
+    Global.city = '';
+    Global.area = '';
+    Global.isInstallWechat = false;
+  }
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const service = `http://127.0.0.1:${servicePort}`;
+// The app talks to its own origin; the dev and preview servers hand these paths to the content service.
+const proxy = { '/regulations': service, '/api': service, '/reverse_geocoding': service, '/img': service };
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+});
