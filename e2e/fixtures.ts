@@ -1,0 +1,181 @@
+import { expect, type Page } from '@playwright/test';
+import type { testHooks } from '../src/test_hooks';
+
+export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '8797'}`;
+export const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lexivo123';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** What the fake device records in the page; read it with `page.evaluate(() => window.__lexivoTest)`. */
+export interface TestDevice {
+  exited: boolean;
+  backHandlers: Array<() => void>;
+  wechatListeners: Array<(response: unknown) => void>;
+  wechatAuthRequests: Array<{ scope: string; state: string }>;
+  shares: unknown[];
+}
+
+declare global {
+  interface Window {
+    __lexivoTest: TestDevice;
+    /** The shell's own pieces, in builds for these tests. */
+    __lexivoHooks?: typeof testHooks;
+  }
+}
+
+export interface LaunchOptions {
+  /** Stored preferences before the first start (values are stored as the app stores them). */
+  stored?: Record<string, string>;
+  platform?: PlatformName;
+  /** A signed-in user restored at start-up (a later launch). */
+  profile?: Record<string, string | null>;
+}
+
+/**
+ * Plays the phone: a back button the test can press, a WeChat that records requests and whose
+ * answers the test delivers, and the chosen platform name. Stored values are laid once per tab.
+ */
+export async function installDevice(page: Page, { stored = {}, platform, profile }: LaunchOptions = {}): Promise<void> {
+  const preferences: Record<string, string> = { ...stored };
+  if (profile) {
+    preferences.device_already_open = 'true';
+    preferences.user_profile = JSON.stringify(profile);
+  }
+  await page.addInitScript(
+    ({ preferences, platform }) => {
+      if (!sessionStorage.getItem('lexivo-test-laid')) {
+        sessionStorage.setItem('lexivo-test-laid', '1');
+        for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`lexivo.${key}`, value);
+      }
+      const test = { exited: false, backHandlers: [], wechatListeners: [], wechatAuthRequests: [], shares: [] } as {
+        exited: boolean;
+        backHandlers: Array<() => void>;
+        wechatListeners: Array<(response: unknown) => void>;
+        wechatAuthRequests: unknown[];
+        shares: unknown[];
+      };
+      const w = window as unknown as { __lexivoTest: typeof test; __LEXIVO_DEVICE__: Record<string, unknown> };
+      w.__lexivoTest = test;
+      const remove = <T,>(list: T[], item: T) => () => {
+        const at = list.indexOf(item);
+        if (at >= 0) list.splice(at, 1);
+      };
+      w.__LEXIVO_DEVICE__ = {
+        ...(platform ? { platform } : {}),
+        appLifecycle: {
+          addBackButtonListener(handler: () => void) {
+            test.backHandlers.push(handler);
+            return remove(test.backHandlers, handler);
+          },
+          async exitApp() {
+            test.exited = true;
+          },
+        },
+        wechat: {
+          register: async () => true,
+          isInstalled: async () => true,
+          async sendAuth(options: unknown) {
+            test.wechatAuthRequests.push(options);
+            return true;
+          },
+          async shareWebPage(share: unknown) {
+            test.shares.push(share);
+            return true;
+          },
+          addResponseListener(listener: (response: unknown) => void) {
+            test.wechatListeners.push(listener);
+            return remove(test.wechatListeners, listener);
+          },
+        },
+      };
+    },
+    { preferences, platform },
+  );
+}
+
+/** Opens the app and waits until its first screen has rendered. */
+export async function launch(page: Page, options: LaunchOptions = {}): Promise<void> {
+  await installDevice(page, options);
+  await page.goto('/');
+  await waitForFirstScreen(page);
+}
+
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('lexivo:first-screen').length > 0, undefined, { timeout: 20_000 });
+}
+
+/** The system back action. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lexivoTest.backHandlers.at(-1)?.());
+}
+
+export async function hasExited(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__lexivoTest.exited);
+}
+
+/** Delivers one answer of the WeChat app to every subscriber. */
+export async function deliverWechat(page: Page, response: Record<string, unknown>): Promise<void> {
+  await page.evaluate((r) => window.__lexivoTest.wechatListeners.forEach((listener) => listener(r)), response);
+}
+
+/** The pages on the navigation stack. */
+export function stackPages(page: Page) {
+  return page.locator('ion-nav > .ion-page');
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function expectStackDepth(page: Page, depth: number): Promise<void> {
+  await expect(stackPages(page)).toHaveCount(depth);
+}
+
+/** The toast that is showing, by its text. */
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** The loading overlay's notice or status, by its text. */
+export function overlay(page: Page, text: string) {
+  return page.locator('.loading-layer').filter({ hasText: text });
+}
+
+/** The last SMS code the service sent to a phone (test-only route of the service). */
+export async function lastSmsCode(phone: string): Promise<string> {
+  const answer = await fetch(`${SERVICE_ORIGIN}/dev/sms/last?phone=${encodeURIComponent(phone)}`);
+  expect(answer.ok).toBe(true);
+  const body = (await answer.json()) as { code?: string };
+  expect(body.code).toMatch(/^\d{4,6}$/);
+  return body.code as string;
+}
+
+/** A fresh mobile number for accounts a test creates. */
+export function freshPhone(): string {
+  const digits = `${Date.now() % 1e5}`.padStart(5, '0') + `${Math.floor(Math.random() * 1e4)}`.padStart(4, '0');
+  return `13${digits}`;
+}
+
+/**
+ * Records every request URL, console line and stored value, so a test can assert that a secret
+ * never appears in any of them.
+ */
+export function watchSecrets(page: Page) {
+  const urls: string[] = [];
+  const lines: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  page.on('console', (message) => lines.push(message.text()));
+  return {
+    async expectAbsent(...secrets: string[]) {
+      const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+      for (const secret of secrets) {
+        for (const url of urls) expect(decodeURIComponent(url), `request URL carries a password: ${url}`).not.toContain(secret);
+        for (const line of lines) expect(line, 'console line carries a password').not.toContain(secret);
+        for (const value of stored) expect(value, 'stored value carries a password').not.toContain(secret);
+      }
+      expect(urls.length).toBeGreaterThan(0);
+    },
+  };
+}

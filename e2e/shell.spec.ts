@@ -1,0 +1,220 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectStackDepth, hasExited, launch, pressBack, toast } from './fixtures';
+
+const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
+
+type ScrollingContent = HTMLElement & { scrollToPoint(x: number, y: number, duration: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+async function expectSelected(page: Page, label: string) {
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The page of a tab: the ion-tab element that holds it. */
+function tabContent(page: Page, index: number) {
+  return page.locator('ion-tab').nth(index);
+}
+
+test.describe('start-up', () => {
+  test('a first launch opens the sign-in screen, even with a profile stored', async ({ page }) => {
+    await launch(page, { stored: { user_profile: JSON.stringify(PROFILE) } });
+    await expect(page.getByText('注册账号')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('lexivo.device_already_open'))).toBe('true');
+  });
+
+  test('a later launch without a stored profile opens the sign-in screen', async ({ page }) => {
+    await launch(page, { stored: { device_already_open: 'true' } });
+    await expect(page.getByText('注册账号')).toBeVisible();
+  });
+
+  test('a later launch with a stored profile opens the tabs on 首页 without asking for the profile', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await launch(page, { profile: PROFILE });
+    await expectSelected(page, '首页');
+    await expectStackDepth(page, 1);
+    expect(asked).toContain('/api/index');
+    expect(asked.filter((p) => p.includes('/app/user/') || p.includes('/app/login/'))).toEqual([]);
+  });
+
+  test('back on the only page leaves the app', async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+    await pressBack(page);
+    expect(await hasExited(page)).toBe(true);
+  });
+
+  test('an unknown route name yields no route', async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+    const found = await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      return [hooks.onGenerateRoute({ name: '/indexPage' }) !== undefined, hooks.onGenerateRoute({ name: '/homePage' }) === undefined];
+    });
+    expect(found).toEqual([true, true]);
+  });
+});
+
+test.describe('tabs', () => {
+  test.beforeEach(async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+  });
+
+  test('each tab shows its page; a horizontal swipe changes nothing', async ({ page }) => {
+    for (const [label, index] of [['资讯', 1], ['我的下载', 2], ['我的', 3], ['首页', 0]] as const) {
+      await tab(page, label).click();
+      await expectSelected(page, label);
+      await expect(tabContent(page, index)).toBeVisible();
+      await expect(tabContent(page, index).locator('ion-title')).toHaveText(label);
+    }
+    const box = (await tabContent(page, 0).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await expectSelected(page, '首页');
+    await expect(tabContent(page, 0)).toBeVisible();
+  });
+
+  test('the home page keeps its content and scroll position, the download page is made anew', async ({ page }) => {
+    const home = tabContent(page, 0).locator('ion-content');
+    await home.evaluate(async (content: ScrollingContent) => {
+      const tall = document.createElement('div');
+      tall.id = 'kept-content';
+      tall.style.height = '4000px';
+      content.appendChild(tall);
+      await content.scrollToPoint(0, 900, 0);
+    });
+    await tab(page, '我的下载').click();
+    const marked = tabContent(page, 2).locator('ion-content');
+    await marked.evaluate((el) => el.setAttribute('data-first-showing', 'yes'));
+    await tab(page, '首页').click();
+    await expectSelected(page, '首页');
+    const kept = await home.evaluate(async (content: ScrollingContent) => ({
+      top: (await content.getScrollElement()).scrollTop,
+      content: document.getElementById('kept-content') !== null,
+    }));
+    expect(kept).toEqual({ top: 900, content: true });
+    await tab(page, '我的下载').click();
+    await expect(tabContent(page, 2).locator('ion-title')).toHaveText('我的下载');
+    await expect(tabContent(page, 2).locator('[data-first-showing]')).toHaveCount(0);
+  });
+
+  test('the grey filter covers the whole interface and goes again', async ({ page }) => {
+    const filterOf = () => page.locator('ion-app').evaluate((el) => getComputedStyle(el).filter);
+    expect(await filterOf()).toBe('none');
+    await page.evaluate(() => (window.__lexivoHooks!.Global.appState.isGrayFilter = true));
+    await expect.poll(filterOf).toBe('grayscale(1)');
+    const covered = await page.evaluate(() => {
+      const app = document.querySelector('ion-app')!;
+      return [...document.querySelectorAll('ion-nav, ion-tab-bar, .ion-page')].every((el) => app.contains(el));
+    });
+    expect(covered).toBe(true);
+    await page.evaluate(() => (window.__lexivoHooks!.Global.appState.isGrayFilter = false));
+    await expect.poll(filterOf).toBe('none');
+  });
+});
+
+test.describe('dialogs and notices', () => {
+  test.beforeEach(async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+  });
+
+  test('a confirmation: defaults, confirm that does not close, cancel and outside tap close', async ({ page }) => {
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      (window as unknown as { confirmed: number }).confirmed = 0;
+      hooks.dialogs.showMyConfirmDialog('确认要删除吗', hooks.navigator, () => ((window as unknown as { confirmed: number }).confirmed += 1));
+    });
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('提示')).toBeVisible();
+    await expect(alert.getByText('确认要删除吗')).toBeVisible();
+    const buttons = alert.getByRole('button');
+    await expect(buttons).toHaveText(['取消', '确定']);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.evaluate(() => window.__lexivoHooks!.dialogs.showMyConfirmDialog('再来一次', undefined, undefined, { title: '标题' }));
+    await expect(page.getByRole('alertdialog').getByText('标题')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('an input dialog: defaults, outside taps ignored, cancel keeps what was typed', async ({ page }) => {
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      const controller = new hooks.TextController();
+      (window as unknown as { controller: typeof controller }).controller = controller;
+      hooks.dialogs.showMyInputDialog(hooks.navigator, controller);
+    });
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('提示')).toBeVisible();
+    const input = alert.getByPlaceholder('请输入新名称');
+    await input.fill('新文件夹');
+    await page.mouse.click(10, 10);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { controller: { text: string } }).controller.text)).toBe('新文件夹');
+  });
+
+  test('choice dialogs: the tapped entry itself, null when dismissed, and an empty list refused', async ({ page }) => {
+    const refused = await page.evaluate(() =>
+      window.__lexivoHooks!.dialogs.showMySelectDialog(undefined, []).then(
+        () => 'shown',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(refused).toBe('list不可为空');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      const list = [new hooks.dialogs.SelectModel('1', '宪法'), new hooks.dialogs.SelectModel('2', '民法'), new hooks.dialogs.SelectModel('3', '刑法')];
+      const w = window as unknown as { picked: Promise<boolean> };
+      w.picked = hooks.dialogs.showMyModelSelectDialog(undefined, list).then((chosen: unknown) => chosen === list[1]);
+    });
+    await expect(page.getByRole('alertdialog').getByText('请选择分类')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: '民法' }).click();
+    expect(await page.evaluate(() => (window as unknown as { picked: Promise<boolean> }).picked)).toBe(true);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { dismissed: Promise<string | null> };
+      w.dismissed = window.__lexivoHooks!.dialogs.showMySelectDialog(undefined, ['法律', '金融']);
+    });
+    await expect(page.getByRole('alertdialog').getByText('请选择行业')).toBeVisible();
+    await page.mouse.click(10, 10);
+    expect(await page.evaluate(() => (window as unknown as { dismissed: Promise<string | null> }).dismissed)).toBeNull();
+  });
+
+  test('a toast is centred, white on black', async ({ page }) => {
+    await page.evaluate(() => void window.__lexivoHooks!.toastInfo('不好,我连不上网了'));
+    const shown = toast(page, '不好,我连不上网了');
+    await expect(shown).toBeVisible();
+    const look = await shown.evaluate((el) => {
+      const wrapper = el.shadowRoot!.querySelector('.toast-wrapper') as HTMLElement;
+      const box = wrapper.getBoundingClientRect();
+      const style = getComputedStyle(wrapper);
+      const message = el.shadowRoot!.querySelector('.toast-message') as HTMLElement;
+      return { centre: [box.left + box.width / 2, box.top + box.height / 2], background: style.backgroundColor, colour: getComputedStyle(message).color };
+    });
+    expect(look.background).toBe('rgb(0, 0, 0)');
+    expect(look.colour).toBe('rgb(255, 255, 255)');
+    expect(Math.abs(look.centre[0] - 195)).toBeLessThan(4);
+    expect(Math.abs(look.centre[1] - 422)).toBeLessThan(40);
+  });
+
+  test('the loading overlay blocks while busy and its notices go by themselves', async ({ page }) => {
+    await page.evaluate(() => window.__lexivoHooks!.Loading.busy('请稍后...'));
+    await expect(page.getByRole('progressbar')).toContainText('请稍后...');
+    await page.evaluate(() => window.__lexivoHooks!.Loading.success('登录成功'));
+    await expect(page.getByRole('status')).toContainText('登录成功');
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+  });
+});

@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium_path.mjs';
+
+// Ports of their own so that tests never meet a running `npm start`.
+const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8797';
+const APP_PORT = process.env.E2E_APP_PORT ?? '4187';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx content-service/src/main.ts --db :memory: --dev',
+      url: `http://127.0.0.1:${SERVICE_PORT}/regulations/webSite/details.html?id=1`,
+      env: { SERVICE_PORT },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e-${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      env: { SERVICE_PORT, APP_PORT, VITE_E2E_HOOKS: '1' },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,145 @@
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type MouseEvent } from 'react';
+import DOMPurify from 'dompurify';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { HexColor, palette } from '../utils/hex_color';
+import { setFontSize, setHeight } from '../utils/screen';
+import { imageCached } from './image';
+import './app.css';
+
+defineContent();
+defineSpinner();
+
+/** A text style in design units with a palette colour. */
+export function buildTextStyle(hexText: string, fontSize: number, { fontWeight = 400, height }: { fontWeight?: number; height?: number } = {}): CSSProperties {
+  return {
+    color: new HexColor(hexText).toCss(),
+    fontSize: `${setFontSize(fontSize)}px`,
+    fontWeight,
+    ...(height === undefined ? {} : { lineHeight: height }),
+  };
+}
+
+function Label({ label, value }: { label: string; value?: string }) {
+  return (
+    <div className="item-line">
+      <span className="item-label">{label}</span>
+      <span className="item-value">{value ?? ''}</span>
+    </div>
+  );
+}
+
+/** The card of one law in every law list. */
+export function lawItem(onTap: () => void, imageUrl: string | undefined, number: string | undefined, title: string | undefined, type: string | undefined, { isDownLoaded = false }: { isDownLoaded?: boolean } = {}) {
+  return (
+    <div className="law-item" role="button" tabIndex={0} onClick={onTap}>
+      <div className="law-item-row">
+        {imageCached(imageUrl, 'law-item-image')}
+        <div className="law-item-column">
+          <div className="law-item-title">{title ?? ''}</div>
+          <Label label="文号：" value={number} />
+          <Label label="类型：" value={type} />
+        </div>
+      </div>
+      {isDownLoaded ? (
+        <div className="law-item-downloaded">
+          <img src="/images/30.png" alt="" className="law-item-downloaded-icon" />
+          <span>已下载</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The card of one downloaded law. */
+export function downloadLawItem(onTap: () => void, imageUrl: string | undefined, number: string | undefined, readState: string | undefined, title: string | undefined, type: string | undefined, { backColor = palette.card }: { backColor?: string } = {}) {
+  return (
+    <div className="download-law-item" role="button" tabIndex={0} onClick={onTap} style={{ background: new HexColor(backColor).toCss() }}>
+      {imageCached(imageUrl, 'download-law-item-image')}
+      <div className="download-law-item-column">
+        <div className="download-law-item-title">{title ?? ''}</div>
+        {readWidget(readState)}
+        <Label label="类型：" value={type} />
+        <Label label="编号：" value={number} />
+      </div>
+    </div>
+  );
+}
+
+/** A small accent badge, e.g. the read state. */
+export function readWidget(text: string | undefined) {
+  return <span className="read-widget">{text ?? ''}</span>;
+}
+
+/** A tag on the accent colour at 20 % opacity. */
+export function categoryTag(text: string | undefined) {
+  return <span className="category-tag">{text ?? ''}</span>;
+}
+
+function HtmlBody({ html, onLinkTap }: { html?: string; onLinkTap?: (url: string) => void }) {
+  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })), [html]);
+  // Taps on links go to the caller; the page itself never navigates away.
+  const intercept = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!target) return;
+    event.preventDefault();
+    const href = target.getAttribute('href');
+    if (href && onLinkTap) onLinkTap(href);
+  };
+  return (
+    <ion-content className="html-widget">
+      {clean === undefined ? (
+        <div className="html-widget-empty">暂无数据</div>
+      ) : (
+        <div className="html-widget-body" onClick={intercept} dangerouslySetInnerHTML={{ __html: clean }} />
+      )}
+    </ion-content>
+  );
+}
+
+/** A scrolling HTML body, sanitised; link taps are handed to `onLinkTap`. */
+export function htmlWidget(html: string | undefined, { onLinkTap }: { onLinkTap?: (url: string) => void } = {}) {
+  return <HtmlBody html={html} onLinkTap={onLinkTap} />;
+}
+
+type Outcome<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; value: T | undefined | null };
+
+function FutureView<T>({ operation, builder }: { operation: Promise<T | undefined | null>; builder: (record: T) => ReactNode }) {
+  const [outcome, setOutcome] = useState<Outcome<T>>({ kind: 'waiting' });
+  useEffect(() => {
+    let alive = true;
+    setOutcome({ kind: 'waiting' });
+    operation.then(
+      (value) => alive && setOutcome({ kind: 'done', value }),
+      () => alive && setOutcome({ kind: 'failed' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [operation]);
+  if (outcome.kind === 'waiting') {
+    return (
+      <div className="future-center">
+        <ion-spinner name="circular" />
+      </div>
+    );
+  }
+  if (outcome.kind === 'failed') return <span />;
+  if (outcome.value === undefined || outcome.value === null) return <div className="future-center">没有更多数据</div>;
+  return <>{builder(outcome.value)}</>;
+}
+
+/** Shows the outcome of one operation the caller started: spinner, nothing on failure, or the record. */
+export function futureWidget<T>(operation: Promise<T | undefined | null>, builder: (record: T) => ReactNode) {
+  return <FutureView operation={operation} builder={builder} />;
+}
+
+/** A round avatar; `radius` is the diameter in design units. */
+export function getNetWordCircleAvatar(url: string | undefined, { backgroundColor = '#FFFFFF', radius = 74 }: { backgroundColor?: string; radius?: number } = {}) {
+  const size = setHeight(radius / 2) * 2;
+  return (
+    <div className="circle-avatar" style={{ width: size, height: size, background: new HexColor(backgroundColor).toCss() }}>
+      {imageCached(url, 'circle-avatar-image')}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { useNav } from './ionic/navigator';
+import { TextController, useTextController } from '../utils/text_controller';
+import './app_bar.css';
+
+defineHeader();
+defineToolbar();
+defineTitle();
+defineButtons();
+
+/** The back arrow of the top bars, in the primary text colour. */
+export function BackArrow({ onTap }: { onTap?: () => void }) {
+  const nav = useNav();
+  return (
+    <button type="button" className="app-bar-back" aria-label="返回" onClick={onTap ?? (() => void nav.pop())}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M15 4 L7 12 L15 20" fill="none" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+function WhiteAppBar({ title, actions, bottom, leading }: { title: ReactNode; actions?: ReactNode; bottom?: ReactNode; leading?: ReactNode }) {
+  return (
+    <ion-header className="white-app-bar">
+      <ion-toolbar>
+        <ion-buttons slot="start">{leading ?? <BackArrow />}</ion-buttons>
+        <ion-title>{title}</ion-title>
+        {actions ? <ion-buttons slot="end">{actions}</ion-buttons> : null}
+      </ion-toolbar>
+      {bottom}
+    </ion-header>
+  );
+}
+
+/** The plain white bar of most secondary screens. */
+export function getWhiteAppbar(title: ReactNode, { actions, bottom, leading }: { actions?: ReactNode; bottom?: ReactNode; leading?: ReactNode } = {}) {
+  return <WhiteAppBar title={title} actions={actions} bottom={bottom} leading={leading} />;
+}
+
+function SearchIcon() {
+  return (
+    <svg className="search-field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="#999999" strokeWidth="2" />
+      <path d="M16 16 L20.5 20.5" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SearchField({ controller, enabled, onDisabledTap, lead }: { controller?: TextController; enabled: boolean; onDisabledTap?: () => void; lead: ReactNode }) {
+  const fallback = controller ?? EMPTY;
+  const text = useTextController(fallback);
+  return (
+    <div className="search-field" onClick={enabled ? undefined : onDisabledTap}>
+      {lead}
+      <input
+        className="search-field-input"
+        placeholder="请输入关键字"
+        aria-label="请输入关键字"
+        value={text.text}
+        readOnly={!enabled}
+        tabIndex={enabled ? 0 : -1}
+        onChange={(e) => (fallback.text = e.target.value)}
+        onFocus={(e) => {
+          if (!enabled) e.currentTarget.blur();
+        }}
+      />
+    </div>
+  );
+}
+
+const EMPTY = new TextController();
+
+function SearchAction({ onSearch }: { onSearch: () => void }) {
+  return (
+    <button type="button" className="app-bar-action" onClick={onSearch}>
+      搜索
+    </button>
+  );
+}
+
+/** The bar with a search field; a disabled field hands its taps to `textFieldCallback`. */
+export function searchAppBar(
+  fieldEnabled: boolean,
+  onSearch: () => void,
+  { controller, needBackBtn = false, textFieldCallback }: { controller?: TextController; needBackBtn?: boolean; textFieldCallback?: () => void } = {},
+) {
+  return (
+    <ion-header className="white-app-bar search-app-bar">
+      <ion-toolbar>
+        {needBackBtn ? (
+          <ion-buttons slot="start">
+            <BackArrow />
+          </ion-buttons>
+        ) : null}
+        <div className="search-app-bar-row">
+          <SearchField controller={controller} enabled={fieldEnabled} onDisabledTap={textFieldCallback} lead={<SearchIcon />} />
+          <SearchAction onSearch={onSearch} />
+        </div>
+      </ion-toolbar>
+    </ion-header>
+  );
+}
+
+/** The keyword-search bar: a type selector leads the always-enabled field. */
+export function specialSearchAppBar(controller: TextController, onTypeTap: () => void, onSearch: () => void, typeLabel: string) {
+  const selector = (
+    <button
+      type="button"
+      className="search-type-selector"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTypeTap();
+      }}
+    >
+      <span className="search-type-label">{typeLabel}</span>
+      <svg viewBox="0 0 24 24" aria-hidden="true" className="search-type-arrow">
+        <path d="M6 9 L12 15 L18 9" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <span className="search-type-separator" />
+    </button>
+  );
+  return (
+    <ion-header className="white-app-bar search-app-bar">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <BackArrow />
+        </ion-buttons>
+        <div className="search-app-bar-row">
+          <SearchField controller={controller} enabled lead={selector} />
+          <SearchAction onSearch={onSearch} />
+        </div>
+      </ion-toolbar>
+    </ion-header>
+  );
+}

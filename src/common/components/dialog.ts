@@ -1,0 +1,126 @@
+import { alertController, type AlertButton } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { Nav } from './ionic/nav_types';
+import type { TextController } from '../utils/text_controller';
+
+/** One entry of a choice list. */
+export class SelectModel {
+  constructor(
+    public id: string,
+    public title: string,
+    public selected = false,
+  ) {}
+
+  toString(): string {
+    return `SelectModel{id: ${this.id}, title: ${this.title}, selected: ${this.selected}}`;
+  }
+}
+
+/** Handed to dialog callbacks: the confirm button never closes a dialog by itself. */
+export interface DialogHandle {
+  close(): Promise<void>;
+}
+
+export interface DialogTexts {
+  title?: string;
+  okText?: string;
+  cancelText?: string;
+  cancelCallback?: (dialog: DialogHandle) => void;
+}
+
+type Callback = ((dialog: DialogHandle) => void) | undefined;
+
+function buttons(dialog: DialogHandle, okCallback: Callback, { okText = '确定', cancelText = '取消', cancelCallback }: DialogTexts): AlertButton[] {
+  return [
+    {
+      text: cancelText,
+      role: 'cancel',
+      handler: () => {
+        if (!cancelCallback) return true;
+        cancelCallback(dialog);
+        return false;
+      },
+    },
+    {
+      text: okText,
+      handler: () => {
+        okCallback?.(dialog);
+        return false;
+      },
+    },
+  ];
+}
+
+async function alertWith(build: (dialog: DialogHandle) => Parameters<typeof alertController.create>[0]): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  let element: HTMLIonAlertElement | undefined;
+  const dialog: DialogHandle = {
+    close: async () => {
+      await element?.dismiss();
+    },
+  };
+  element = await alertController.create(build(dialog));
+  await element.present();
+  return element;
+}
+
+/** A confirmation; the message comes first, the screen's context second. Returns at once. */
+export function showMyConfirmDialog(content: string, _context: Nav | undefined, okCallback?: (dialog: DialogHandle) => void, texts: DialogTexts = {}): void {
+  void alertWith((dialog) => ({
+    header: texts.title ?? '提示',
+    message: content,
+    buttons: buttons(dialog, okCallback, texts),
+    backdropDismiss: true,
+    cssClass: 'lexivo-confirm',
+  }));
+}
+
+/** One line of text bound to the caller's controller; only its buttons or the back action close it. */
+export function showMyInputDialog(
+  _context: Nav | undefined,
+  controller: TextController,
+  okCallback?: (dialog: DialogHandle) => void,
+  texts: DialogTexts & { hint?: string } = {},
+): void {
+  void alertWith((dialog) => ({
+    header: texts.title ?? '提示',
+    inputs: [{ type: 'text', value: controller.text, placeholder: texts.hint ?? '请输入新名称' }],
+    buttons: buttons(dialog, okCallback, texts),
+    backdropDismiss: false,
+    cssClass: 'lexivo-input',
+  })).then((alert) => {
+    const input = alert.querySelector('input');
+    input?.addEventListener('input', () => (controller.text = input.value));
+    input?.focus();
+  });
+}
+
+/** A column of rows; a tap closes it and yields that row's value, a dismissal yields null. */
+async function choose<T>(list: readonly T[] | undefined | null, title: string, label: (item: T) => string): Promise<T | null> {
+  if (!list || list.length === 0) throw new Error('list不可为空');
+  defineAlert();
+  let picked: T[] | undefined;
+  const alert = await alertController.create({
+    header: title,
+    cssClass: 'lexivo-select',
+    backdropDismiss: true,
+    buttons: list.map((item) => ({
+      text: label(item),
+      handler: () => {
+        picked = [item];
+        return true;
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return picked ? picked[0] : null;
+}
+
+export function showMySelectDialog(_context: Nav | undefined, list: readonly string[] | undefined | null, { title = '请选择行业' }: { title?: string } = {}): Promise<string | null> {
+  return choose(list, title, (text) => text);
+}
+
+export function showMyModelSelectDialog(_context: Nav | undefined, list: readonly SelectModel[] | undefined | null, { title = '请选择分类' }: { title?: string } = {}): Promise<SelectModel | null> {
+  return choose(list, title, (model) => model.title);
+}

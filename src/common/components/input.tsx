@@ -1,0 +1,36 @@
+import type { ClipboardEvent } from 'react';
+import { TextController, useTextController } from '../utils/text_controller';
+import { divider } from './dividing_line';
+import './input.css';
+
+function InputRow({ label, controller, hint, isPwd }: { label: string; controller: TextController; hint?: string; isPwd: boolean }) {
+  const text = useTextController(controller);
+  // A password may be pasted in but never copied or cut out.
+  const guard = isPwd ? (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault() : undefined;
+  return (
+    <div className="input-text-in">
+      <label className="input-text-in-row">
+        <span className="input-text-in-label">{label}</span>
+        <input
+          className="input-text-in-field"
+          type={isPwd ? 'password' : 'text'}
+          value={text.text}
+          placeholder={hint}
+          aria-label={label}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          onCopy={guard}
+          onCut={guard}
+          onChange={(e) => (controller.text = e.target.value)}
+        />
+      </label>
+      {divider()}
+    </div>
+  );
+}
+
+/** One labelled row of the profile forms. */
+export function inputTextIn(label: string, controller: TextController, hint?: string, { isPwd = false }: { isPwd?: boolean } = {}) {
+  return <InputRow label={label} controller={controller} hint={hint} isPwd={isPwd} />;
+}

@@ -1,0 +1,68 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { navigator, takeResolver } from './navigator';
+
+/** One React page living in an element that ion-nav (or an overlay) placed in the DOM. */
+interface View {
+  id: number;
+  el: HTMLElement;
+  Component: ComponentType<object>;
+  props: object;
+}
+
+let views: View[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = (): View[] => views;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Places a React component in a new element and lets the portals fill it. */
+export function mountView(container: HTMLElement, Component: ComponentType<object>, props: object, className: string): Promise<HTMLElement> {
+  const el = document.createElement('div');
+  el.className = className;
+  container.appendChild(el);
+  views = [...views, { id: nextId++, el, Component, props }];
+  emit();
+  // Let React fill the page before it is animated in.
+  return nextFrame().then(() => el);
+}
+
+export function unmountView(el: HTMLElement): void {
+  views = views.filter((v) => v.el !== el);
+  emit();
+  el.remove();
+}
+
+/** The delegate that lets ion-nav show React pages, each inside the app's providers. */
+export const reactDelegate: FrameworkDelegate = {
+  async attachViewToDom(container: HTMLElement, component: ComponentType<object>, carried?: object) {
+    const { props, resolver } = takeResolver(carried ?? {});
+    const el = await mountView(container, component, props, 'ion-page');
+    navigator.pageAttached(el, resolver);
+    return el;
+  },
+  async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
+    unmountView(el);
+    navigator.pageRemoved(el);
+  },
+};
+
+/** Mounted once inside every provider: renders each view into its element. */
+export function ViewPortals() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return <>{list.map((v) => createPortal(<v.Component {...v.props} />, v.el, String(v.id)))}</>;
+}

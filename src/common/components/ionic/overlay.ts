@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+import { modalController, type FrameworkDelegate, type ModalOptions } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { mountView, unmountView } from './delegate';
+
+/** Renders React content into overlays made by the controllers, inside the app's providers. */
+const overlayDelegate: FrameworkDelegate = {
+  attachViewToDom(container: HTMLElement, component: ComponentType<object>, props?: object, cssClasses?: string[]) {
+    return mountView(container, component, props ?? {}, ['ion-page', ...(cssClasses ?? [])].join(' '));
+  },
+  async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
+    unmountView(el);
+  },
+};
+
+export type ModalSettings = Omit<ModalOptions, 'component' | 'componentProps' | 'delegate'>;
+
+/** Presents a React component as a modal or sheet; resolves with the modal once shown. */
+export async function presentModal<P extends object>(component: ComponentType<P>, props: P, settings: ModalSettings = {}): Promise<HTMLIonModalElement> {
+  defineModal();
+  const modal = await modalController.create({
+    ...settings,
+    component: component as ComponentType<object>,
+    componentProps: props,
+    delegate: overlayDelegate,
+  });
+  await modal.present();
+  return modal;
+}

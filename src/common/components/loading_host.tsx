@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { Loading, type LoadingState } from './loading';
+import './loading_host.css';
+
+defineSpinner();
+
+const snapshot = (): LoadingState => Loading.current();
+
+function NoticeMark({ kind }: { kind: 'success' | 'info' | 'error' }) {
+  const path =
+    kind === 'success'
+      ? 'M14 25 l7 7 l14 -15'
+      : kind === 'error'
+        ? 'M16 16 L32 32 M32 16 L16 32'
+        : 'M24 14 v2 M24 21 v14';
+  return (
+    <svg className="loading-mark" viewBox="0 0 48 48" aria-hidden="true">
+      <circle cx="24" cy="24" r="20" fill="none" stroke="currentColor" strokeWidth="3" />
+      <path d={path} fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Draws the app-wide loading overlay over every page. */
+export function LoadingHost() {
+  const state = useSyncExternalStore(Loading.subscribe, snapshot, snapshot);
+  if (state.kind === 'none') return null;
+  const blocking = state.kind === 'busy' || state.kind === 'progress';
+  const text = state.kind === 'busy' || state.kind === 'progress' ? state.status : state.text;
+  return (
+    <div className={`loading-layer${blocking ? ' loading-blocking' : ''}`} role={blocking ? 'progressbar' : 'status'} aria-live="polite" data-loading={state.kind}>
+      <div className="loading-box">
+        {state.kind === 'busy' && <ion-spinner name="circular" />}
+        {state.kind === 'progress' && (
+          <div className="loading-progress" aria-valuenow={Math.round(state.fraction * 100)} aria-valuemin={0} aria-valuemax={100}>
+            <div className="loading-progress-fill" style={{ width: `${state.fraction * 100}%` }} />
+          </div>
+        )}
+        {(state.kind === 'success' || state.kind === 'info' || state.kind === 'error') && <NoticeMark kind={state.kind} />}
+        {text ? <div className="loading-text">{text}</div> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Global } from '../../global';
+import { UserModel } from '../entities/user';
+import { AppState } from './app';
+import { UserAvatar } from './user_avatar';
+import { UserName } from './user_name';
+import { UserPhone } from './user_phone';
+
+describe('holders', () => {
+  it('copy the profile when first read, re-read it, take explicit values, and notify each time', () => {
+    Global.profile = new UserModel('u1', '张三', undefined, undefined, undefined, 'http://x/a.png', undefined, '13800138000');
+    const name = UserName.instance();
+    const phone = UserPhone.instance();
+    const avatar = UserAvatar.instance();
+    expect([name.name, phone.phone, avatar.avatar]).toEqual(['张三', '13800138000', 'http://x/a.png']);
+
+    let told = 0;
+    for (const holder of [name, phone, avatar]) holder.subscribe(() => (told += 1));
+    Global.profile = new UserModel('u1', '李四', undefined, undefined, undefined, 'http://x/b.png', undefined, '13900139000');
+    Global.updateProvider();
+    expect([name.name, phone.phone, avatar.avatar]).toEqual(['李四', '13900139000', 'http://x/b.png']);
+    expect(told).toBe(3);
+
+    name.updateUsername('王五');
+    expect(name.name).toBe('王五');
+    expect(Global.profile?.name).toBe('李四');
+    expect(told).toBe(4);
+  });
+
+  it('AppState tells its listeners when the grey filter changes', () => {
+    const state = new AppState();
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.isGrayFilter));
+    state.isGrayFilter = true;
+    state.isGrayFilter = true;
+    state.isGrayFilter = false;
+    expect(seen).toEqual([true, false]);
+  });
+});

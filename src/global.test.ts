@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from './test/memory_preferences';
+
+const calls: string[] = [];
+
+vi.mock('./common/utils/http', () => ({
+  HttpUtil: () => {
+    calls.push('http client');
+    return {
+      post: async (url: string) => {
+        calls.push(`post ${url}`);
+        return { code: 200, msg: 'ok', data: '2' };
+      },
+      clearCookies: () => undefined,
+    };
+  },
+}));
+
+vi.mock('./common/dao/download_dao', () => ({
+  DBUtil: () => ({
+    initDB: async () => {
+      calls.push('initDB');
+    },
+  }),
+}));
+
+const { Global } = await import('./global');
+const { StorageUtil } = await import('./common/utils/storage');
+const { override, resetOverrides } = await import('./common/platform/registry');
+
+function device(platform: 'android' | 'ios' | 'web', stored: Record<string, string> = {}) {
+  const preferences = memoryPreferences(stored, calls);
+  override({
+    platform,
+    preferences,
+    wechat: { register: async () => (calls.push('wechat register'), true) },
+    location: { requestPermission: async () => (calls.push('location permission'), true) },
+    statusBar: { makeTransparent: async () => void calls.push('status bar') },
+  });
+  return preferences;
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  resetOverrides();
+  StorageUtil.resetForTests();
+  Global.resetForTests();
+});
+
+afterEach(() => resetOverrides());
+
+const PROFILE = JSON.stringify({ id: 'u1', name: '张三', phone: '13800138000', password: 'secret' });
+
+describe('start-up', () => {
+  it('runs its steps strictly in order', async () => {
+    device('android', { device_already_open: 'true', user_profile: PROFILE });
+    await Global.init();
+    expect(calls.filter((c) => !c.startsWith('set '))).toEqual([
+      'http client',
+      'wechat register',
+      'location permission',
+      'get device_already_open',
+      'get user_profile',
+      'initDB',
+      'http client',
+      expect.stringMatching(/^post .*\/api\/index$/),
+      'status bar',
+    ]);
+  });
+
+  it('records a first launch once, with no profile', async () => {
+    const store = device('ios');
+    await Global.init();
+    expect(Global.isFirstOpen).toBe(true);
+    expect(Global.isOfflineLogin).toBe(false);
+    expect(Global.profile?.id).toBeUndefined();
+    expect(store.values.get('device_already_open')).toBe('true');
+    expect(calls).not.toContain('status bar');
+  });
+
+  it('restores a stored profile on a later launch, keeping the password only in memory', async () => {
+    const store = device('web', { device_already_open: 'true', user_profile: PROFILE });
+    await Global.init();
+    expect(Global.isFirstOpen).toBe(false);
+    expect(Global.isOfflineLogin).toBe(true);
+    expect(Global.profile?.name).toBe('张三');
+    await Global.saveProfile(Global.profile!);
+    expect(JSON.parse(store.values.get('user_profile')!)).not.toHaveProperty('password');
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['a field of the wrong type', JSON.stringify({ id: 7 })],
+  ])('treats a stored profile with %s as none and removes it', async (_case, stored) => {
+    const store = device('web', { device_already_open: 'true', user_profile: stored });
+    await Global.init();
+    expect(Global.isOfflineLogin).toBe(false);
+    expect(store.values.has('user_profile')).toBe(false);
+  });
+});

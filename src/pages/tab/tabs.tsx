@@ -1,0 +1,82 @@
+import { lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { clipboardOutline, homeOutline, personOutline, receiptOutline } from 'ionicons/icons';
+import './tabs.css';
+
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
+defineLabel();
+defineIcon();
+
+interface TabEntry {
+  name: string;
+  label: string;
+  icon: string;
+  Page: LazyExoticComponent<ComponentType<object>>;
+}
+
+const TABS: TabEntry[] = [
+  { name: 'home', label: '首页', icon: homeOutline, Page: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))) },
+  { name: 'news', label: '资讯', icon: receiptOutline, Page: lazy(() => import('./news/news_page').then((m) => ({ default: m.NewsPage }))) },
+  { name: 'download', label: '我的下载', icon: clipboardOutline, Page: lazy(() => import('./download/download_page').then((m) => ({ default: m.DownLoadPage }))) },
+  { name: 'me', label: '我的', icon: personOutline, Page: lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage }))) },
+];
+
+/** The download tab is not kept: it is made anew, and reloads, each time it is shown. */
+const RECREATED = 2;
+
+/** The four-tab main screen; only the bottom bar changes tabs. */
+export function Tabs() {
+  const [current, setCurrent] = useState(0);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [showings, setShowings] = useState(0);
+
+  const select = useCallback(
+    (index: number) => {
+      if (index === current) return;
+      setCurrent(index);
+      setCreated((before) => (before.has(index) ? before : new Set(before).add(index)));
+      if (index === RECREATED) setShowings((n) => n + 1);
+    },
+    [current],
+  );
+
+  return (
+    <ion-tabs
+      onionTabsWillChange={(event) => {
+        const index = TABS.findIndex((t) => t.name === event.detail.tab);
+        if (index >= 0) select(index);
+      }}
+    >
+      {TABS.map((tab, index) => {
+        const alive = index === RECREATED ? current === index : created.has(index);
+        return (
+          <ion-tab tab={tab.name} key={tab.name}>
+            {alive ? (
+              <div className="ion-page tab-page">
+                <Suspense fallback={null}>
+                  <tab.Page key={index === RECREATED ? showings : undefined} />
+                </Suspense>
+              </div>
+            ) : null}
+          </ion-tab>
+        );
+      })}
+      <ion-tab-bar slot="bottom" selectedTab={TABS[current].name}>
+        {TABS.map((tab) => (
+          <ion-tab-button tab={tab.name} key={tab.name}>
+            <ion-icon icon={tab.icon} aria-hidden="true" />
+            <ion-label>{tab.label}</ion-label>
+          </ion-tab-button>
+        ))}
+      </ion-tab-bar>
+    </ion-tabs>
+  );
+}

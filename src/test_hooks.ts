@@ -1,0 +1,18 @@
+import { Global } from './global';
+import * as dialogs from './common/components/dialog';
+import { toastInfo } from './common/components/toast';
+import { Loading } from './common/components/loading';
+import { TextController } from './common/utils/text_controller';
+import { navigator } from './common/components/ionic/navigator';
+import { onGenerateRoute } from './router';
+
+/** Only in builds for the browser tests: lets a test reach the shell's own pieces. */
+export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute };
+
+declare global {
+  interface Window {
+    __lexivoHooks?: typeof testHooks;
+  }
+}
+
+window.__lexivoHooks = testHooks;
