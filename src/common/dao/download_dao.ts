@@ -1,0 +1,149 @@
+import { sqlite, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from '../platform/sqlite';
+import { FolderDomain } from './folder_domain';
+import { LawDomain, READ_STATE_READ } from './law_domain';
+import { creationStep, DATABASE_NAME, DATABASE_VERSION, upgradeStep } from './law_schema';
+import { openDatabase } from './open_database';
+import { SerialQueue } from './serial_queue';
+
+/** Columns come from our own records' `toMap`, never from input; values are bound. */
+function insertStatement(table: string, map: Record<string, SqlValue>): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(map);
+  const marks = columns.map(() => '?').join(', ');
+  return { sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${marks})`, params: Object.values(map) };
+}
+
+function laws(rows: Row[]): LawDomain[] {
+  return rows.map((row) => LawDomain.fromMap(row));
+}
+
+/** The local library of downloaded laws and their folders, on one database handle. */
+export class DownloadDao {
+  private db?: SqliteDatabase;
+  private opening?: Promise<void>;
+  // The handle runs one operation at a time, in the order they were started.
+  private readonly queue = new SerialQueue();
+
+  constructor(private readonly driver: Sqlite = sqlite) {}
+
+  /** Opens (creating or upgrading) the library; every other operation waits for it. */
+  initDB(): Promise<void> {
+    this.opening ??= this.queue
+      .run(async () => {
+        const { db, outcome } = await openDatabase(this.driver, DATABASE_NAME, {
+          version: DATABASE_VERSION,
+          onCreate: creationStep,
+          onUpgrade: upgradeStep,
+        });
+        // Said once the new file is really there, not before its statements ran.
+        if (outcome.kind === 'created') console.debug('数据库初始化完成');
+        this.db = db;
+      })
+      .catch((error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      });
+    return this.opening;
+  }
+
+  private use<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    if (!this.opening && !this.db) return Promise.reject(new Error('DBUtil().initDB() must run first'));
+    return this.queue.run(() => {
+      if (!this.db) throw new Error('the download database is not open');
+      return task(this.db);
+    });
+  }
+
+  insert(law: LawDomain): Promise<LawDomain> {
+    return this.use(async (db) => {
+      const { sql, params } = insertStatement('law_list', law.toMap());
+      law.id = (await db.run(sql, params)).lastId;
+      return law;
+    });
+  }
+
+  insertFolderDomain(folder: FolderDomain): Promise<FolderDomain> {
+    return this.use(async (db) => {
+      const { sql, params } = insertStatement('folder_list', folder.toMap());
+      folder.id = (await db.run(sql, params)).lastId;
+      console.debug(folder.toString());
+      return folder;
+    });
+  }
+
+  getAllFolderNames(): Promise<FolderDomain[]> {
+    return this.use(async (db) => {
+      const rows = await db.query('SELECT * FROM folder_list');
+      console.debug('getAllFolderNames', rows);
+      return rows.map((row) => FolderDomain.fromMap(row));
+    });
+  }
+
+  updateFolderNameById(id: number, title: string): Promise<number> {
+    return this.use(async (db) => {
+      const { changes } = await db.run('UPDATE folder_list SET title = ? WHERE id = ?', [title, id]);
+      console.debug('updateFolderNameById', changes);
+      return changes;
+    });
+  }
+
+  /** Newest download first. */
+  getAllLawDomain(): Promise<LawDomain[]> {
+    return this.use(async (db) => {
+      const rows = await db.query('SELECT * FROM law_list ORDER BY id DESC');
+      console.debug('getAllLawDomain', rows);
+      return laws(rows);
+    });
+  }
+
+  /** The folder's downloads, newest first; `finalRow` holds the folder id as decimal text. */
+  getAllLawDomainByFolderId(folderId: number): Promise<LawDomain[]> {
+    return this.use(async (db) => {
+      const rows = await db.query('SELECT * FROM law_list WHERE finalRow = ? ORDER BY id DESC', [String(folderId)]);
+      console.debug('getAllLawDomainByFolderId', rows);
+      return laws(rows);
+    });
+  }
+
+  /** Titles containing `name`; "%" and "_" in it act as LIKE wildcards, everything else is text. */
+  getLawDomainByName(name: string): Promise<LawDomain[]> {
+    return this.use(async (db) => {
+      const rows = await db.query('SELECT * FROM law_list WHERE title LIKE ?', [`%${name}%`]);
+      console.debug('getLawDomainByName', rows);
+      return laws(rows);
+    });
+  }
+
+  /** By the service's law id; the first row in storage order, or nothing. */
+  getLawDomainByLawId(lawId: number): Promise<LawDomain | undefined> {
+    return this.use(async (db) => {
+      // Storage order is row id order; saying so keeps it whatever plan SQLite picks.
+      const rows = await db.query('SELECT * FROM law_list WHERE lawId = ? ORDER BY id LIMIT 1', [String(lawId)]);
+      return rows.length > 0 ? LawDomain.fromMap(rows[0]) : undefined;
+    });
+  }
+
+  /** Marks every row of the service's law id as read. */
+  updateReadStateById(lawId: number): Promise<number> {
+    return this.use(async (db) => {
+      const { changes } = await db.run('UPDATE law_list SET readState = ? WHERE lawId = ?', [
+        READ_STATE_READ,
+        String(lawId),
+      ]);
+      console.debug('updateReadStateById', changes);
+      return changes;
+    });
+  }
+
+  /** By the local row id. Only the row goes; the downloaded file stays where it is. */
+  deleteLawDomainById(id: number): Promise<number> {
+    return this.use(async (db) => (await db.run('DELETE FROM law_list WHERE id = ?', [id])).changes);
+  }
+}
+
+let instance: DownloadDao | undefined;
+
+/** The single library for the whole process, created at first use. */
+export function DBUtil(): DownloadDao {
+  instance ??= new DownloadDao();
+  return instance;
+}

@@ -1,0 +1,103 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+import { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite';
+
+/** Where the bytes of each database file live between runs. */
+export interface ByteStore {
+  load(name: string): Promise<Uint8Array | undefined>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+function bind(params: readonly SqlValue[] | undefined): SqlValue[] {
+  return params ? [...params] : [];
+}
+
+function rollbackQuietly(db: Database): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // SQLite already rolled back on some errors; the first error is the one to report.
+  }
+}
+
+/**
+ * SQLite compiled to WebAssembly. The database lives in memory; after every change its bytes are
+ * written to `store` before the operation completes, so a completed write survives a reload.
+ * Without a store the database is memory only (tests, benchmarks).
+ */
+export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: ByteStore): Sqlite {
+  // One handle per file: a second in-memory copy would drift from the first.
+  const handles = new Map<string, Promise<SqliteDatabase>>();
+
+  const openFile = async (name: string): Promise<SqliteDatabase> => {
+    const engine = await loadEngine();
+    const bytes = store ? await store.load(name) : undefined;
+    const db = new engine.Database(bytes ?? null);
+    const persist = async () => {
+      if (store) await store.save(name, db.export());
+    };
+    const lastInsertId = (): number => Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+
+    return {
+      async run(sql, params): Promise<RunResult> {
+        db.run(sql, bind(params));
+        const result = { changes: db.getRowsModified(), lastId: lastInsertId() };
+        await persist();
+        return result;
+      },
+      async query(sql, params): Promise<Row[]> {
+        const statement = db.prepare(sql);
+        try {
+          statement.bind(bind(params));
+          // Names once per query: getAsObject reads them again for every row, at twice the cost.
+          const columns = statement.getColumnNames();
+          const rows: Row[] = [];
+          while (statement.step()) {
+            const values = statement.get();
+            const row: Row = {};
+            for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+            rows.push(row);
+          }
+          return rows;
+        } finally {
+          statement.free();
+        }
+      },
+      async transaction(statements, userVersion) {
+        const setVersion = userVersion === undefined ? undefined : userVersionStatement(userVersion);
+        db.exec('BEGIN');
+        try {
+          for (const s of statements) db.run(s.sql, bind(s.params));
+          if (setVersion) db.exec(setVersion);
+          db.exec('COMMIT');
+        } catch (error) {
+          rollbackQuietly(db);
+          throw error;
+        }
+        await persist();
+      },
+      async getVersion() {
+        return Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+      },
+      async setVersion(version) {
+        db.exec(userVersionStatement(version));
+        await persist();
+      },
+      async close() {
+        handles.delete(name);
+        db.close();
+      },
+    };
+  };
+
+  return {
+    open(name) {
+      let handle = handles.get(name);
+      if (!handle) {
+        handle = openFile(name);
+        handles.set(name, handle);
+        handle.catch(() => handles.delete(name));
+      }
+      return handle;
+    },
+  };
+}

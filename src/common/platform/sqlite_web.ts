@@ -1,0 +1,69 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { Sqlite } from './sqlite';
+import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
+
+/** The browser keeps each database file's bytes in this IndexedDB database, one key per file name. */
+export const IDB_NAME = 'lexivo-sqlite';
+export const IDB_STORE = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openIdb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(IDB_NAME, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
+  };
+  return request(req);
+}
+
+export function indexedDbStore(): ByteStore {
+  let idb: Promise<IDBDatabase> | undefined;
+  const connection = () => {
+    idb ??= openIdb().catch((error: unknown) => {
+      idb = undefined;
+      throw error;
+    });
+    return idb;
+  };
+  return {
+    async load(name) {
+      const store = (await connection()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
+      const value: unknown = await request(store.get(name));
+      if (value === undefined) return undefined;
+      if (value instanceof Uint8Array) return value;
+      if (value instanceof ArrayBuffer) return new Uint8Array(value);
+      throw new TypeError(`IndexedDB ${IDB_NAME}/${IDB_STORE} "${name}" does not hold database bytes`);
+    },
+    async save(name, bytes) {
+      const tx = (await connection()).transaction(IDB_STORE, 'readwrite');
+      tx.objectStore(IDB_STORE).put(bytes, name);
+      // Done only once the transaction is committed, not when the put is queued.
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+      });
+    },
+  };
+}
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')])
+    .then(([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }))
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
+  return engine;
+}
+
+export function webSqlite(store: ByteStore = indexedDbStore()): Sqlite {
+  return sqlJsSqlite(loadEngine, store);
+}
