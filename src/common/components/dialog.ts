@@ -53,15 +53,15 @@ function buttons(dialog: DialogHandle, okCallback: Callback, { okText = '确定'
 
 async function alertWith(build: (dialog: DialogHandle) => Parameters<typeof alertController.create>[0]): Promise<HTMLIonAlertElement> {
   defineAlert();
-  let element: HTMLIonAlertElement | undefined;
+  const shown: { alert?: HTMLIonAlertElement } = {};
   const dialog: DialogHandle = {
     close: async () => {
-      await element?.dismiss();
+      await shown.alert?.dismiss();
     },
   };
-  element = await alertController.create(build(dialog));
-  await element.present();
-  return element;
+  shown.alert = await alertController.create(build(dialog));
+  await shown.alert.present();
+  return shown.alert;
 }
 
 /** A confirmation; the message comes first, the screen's context second. Returns at once. */

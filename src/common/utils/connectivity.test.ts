@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toastInfo } from '../components/toast';
+import type { ConnectionType } from '../platform/connectivity';
+import { override, resetOverrides } from '../platform/registry';
+import { checkConnectivity } from './connectivity';
+
+vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
+
+afterEach(() => {
+  resetOverrides();
+  vi.restoreAllMocks();
+  vi.mocked(toastInfo).mockClear();
+});
+
+describe('checkConnectivity', () => {
+  it.each<[ConnectionType, string[], string[]]>([
+    ['cellular', ['手机流量'], []],
+    ['wifi', ['WIFi'], []],
+    ['none', [], ['不好,我连不上网了']],
+    ['unknown', [], []],
+  ])('%s: prints %j, toasts %j', async (type, printed, toasts) => {
+    override({ connectivity: { current: async () => type, addChangeListener: () => () => undefined } });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await expect(checkConnectivity()).resolves.toBeUndefined();
+    expect(info.mock.calls).toEqual(printed.map((p) => [p]));
+    expect(vi.mocked(toastInfo).mock.calls).toEqual(toasts.map((t) => [t]));
+  });
+});

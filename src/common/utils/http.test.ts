@@ -1,0 +1,437 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { json, startTestServer, type TestServer } from '../../test/http_server';
+import { memoryPreferences } from '../../test/memory_preferences';
+import type { Nav } from '../components/ionic/nav_types';
+import { Loading } from '../components/loading';
+import { toastInfo } from '../components/toast';
+import { override, resetOverrides } from '../platform/registry';
+import { ErrorEntity, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
+import { StringLog } from './log';
+import { StorageUtil } from './storage';
+import { Global } from '../../global';
+import { UserModel } from '../entities/user';
+
+vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
+vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
+vi.mock('../../pages/login/login_by_pwd_page', () => ({ LoginByPwdPage: () => null }));
+
+const LIMITS = { connectTimeout: 300, receiveTimeout: 250 };
+
+let server: TestServer;
+const client = (settings: ClientSettings = {}) =>
+  new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, ...settings });
+
+function fakeNav(): Nav & { reset: ReturnType<typeof vi.fn> } {
+  return { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), reset: vi.fn(async () => undefined), depth: vi.fn(async () => 1) };
+}
+
+/** The failure a request rejected with. */
+async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
+  const error: unknown = await request.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+function status(code: number, text?: string) {
+  return (_: unknown, response: ServerResponse) => {
+    if (text === undefined) response.writeHead(code, { 'Content-Type': 'application/json' });
+    else response.writeHead(code, text, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ msg: 'refused', code }));
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.on('/regulations/app/regulations/recommend', (_, response) => json(response, { code: 200, msg: 'ok', data: [] }));
+  server.on('/regulations/envelope-error', (_, response) => json(response, { code: 500, msg: '参数错误' }));
+  server.on('/regulations/empty', (_, response) => response.end());
+  server.on('/regulations/html', (_, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end('<html><body>portal</body></html>');
+  });
+  server.on('/regulations/silent', () => undefined);
+  server.on('/regulations/stall', (_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"code":200,');
+  });
+  server.on('/regulations/steady', (_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const parts = ['{"code":200,', '"msg":"', 'a', 'b', 'c', 'd', 'e', 'f', 'g', '"}'];
+    const next = () => {
+      const part = parts.shift();
+      if (part === undefined) response.end();
+      else {
+        response.write(part);
+        setTimeout(next, 50);
+      }
+    };
+    next();
+  });
+  server.on('/regulations/login', (_, response) => json(response, { code: 200 }, 200, { 'Set-Cookie': ['sid=abc; Path=/; HttpOnly', 'lang=zh; Path=/'] }));
+  server.on('/regulations/me', (_, response) => json(response, { code: 200 }));
+  server.on('/regulations/upload', (request, response) => json(response, { code: 200, data: [request.headers['content-type']] }));
+  server.on('/regulations/secret-fails', status(500));
+  server.on('/regulations/unauthorised', status(401));
+  for (const code of [400, 403, 404, 405, 500, 502, 503, 505]) server.on(`/regulations/status/${code}`, status(code));
+  server.on('/regulations/status/418', status(418, 'Short and stout'));
+  server.on('/regulations/status/599', status(599, ''));
+  server.on('/api/index', (_, response) => json(response, { data: '2' }));
+  server.on('/files/doc.pdf', (_, response) => sendInParts(response, true));
+  server.on('/files/chunked.bin', (_, response) => sendInParts(response, false));
+});
+
+const DOCUMENT = [new Uint8Array([1, 2, 3, 4]), new Uint8Array([5, 6, 7]), new Uint8Array([8, 9])];
+
+function sendInParts(response: ServerResponse, withLength: boolean) {
+  const size = DOCUMENT.reduce((n, part) => n + part.byteLength, 0);
+  response.writeHead(200, { 'Content-Type': 'application/pdf', ...(withLength ? { 'Content-Length': String(size) } : {}) });
+  const parts = [...DOCUMENT];
+  const next = () => {
+    const part = parts.shift();
+    if (!part) return void response.end();
+    response.write(part);
+    setTimeout(next, 20);
+  };
+  next();
+}
+
+function fakeFilesystem(events: string[]) {
+  const files = new Map<string, Uint8Array>();
+  return {
+    files,
+    documentsDirectory: async () => '/docs',
+    exists: async (path: string) => files.has(path),
+    remove: async (path: string) => void files.delete(path),
+    writeFile: vi.fn(async (path: string, data: Uint8Array) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      files.set(path, new Uint8Array(data));
+      events.push(`write ${path}`);
+    }),
+  };
+}
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  vi.mocked(toastInfo).mockClear();
+  vi.mocked(Loading.error).mockClear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  StringLog.setSink(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  StringLog.setSink((name, line) => console.debug(`${name}: ${line}`));
+  resetOverrides();
+});
+
+describe('post', () => {
+  it('sends the parameters as JSON body and as query string under the base URL', async () => {
+    const answer = await client().post('/app/regulations/recommend', { params: { number: 1 } });
+    expect(answer).toEqual({ code: 200, msg: 'ok', data: [] });
+    const [seen] = server.requests;
+    expect(seen.method).toBe('POST');
+    expect(seen.path).toBe('/regulations/app/regulations/recommend');
+    expect(seen.url).toBe('/regulations/app/regulations/recommend?number=1');
+    expect(seen.body).toBe('{"number":1}');
+    expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('gives every value its text form in the query, bare keys for null, never a password', async () => {
+    const params = { userId: null, keyword: '民法 典', ids: [3, 7], on: true, password: 'pw-1', password2: 'pw-2' };
+    await client().post('/app/regulations/recommend', { params });
+    const [seen] = server.requests;
+    expect(seen.url).toBe(`/regulations/app/regulations/recommend?userId&keyword=${encodeURIComponent('民法 典')}&ids=${encodeURIComponent('[3,7]')}&on=true`);
+    expect(JSON.parse(seen.body)).toEqual(params);
+  });
+
+  it('sends no body, query or content type without parameters, and a full address as it stands', async () => {
+    await client().post('/empty');
+    await client().post(`${server.origin}/api/index`);
+    const [empty, full] = server.requests;
+    expect(empty.url).toBe('/regulations/empty');
+    expect(empty.body).toBe('');
+    expect(empty.headers['content-type']).toBeUndefined();
+    expect(full.url).toBe('/api/index');
+  });
+
+  it('completes with an envelope that reports an error, without a notice', async () => {
+    await expect(client().post('/envelope-error')).resolves.toEqual({ code: 500, msg: '参数错误' });
+    expect(toastInfo).not.toHaveBeenCalled();
+    expect(Loading.error).not.toHaveBeenCalled();
+  });
+
+  it('completes with nothing for an empty body, and fails without a notice on a body that is not JSON', async () => {
+    await expect(client().post('/empty')).resolves.toBeUndefined();
+    const error: unknown = await client()
+      .post('/html')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableAnswer);
+    expect((error as UnreadableAnswer).response.status).toBe(200);
+    expect(toastInfo).not.toHaveBeenCalled();
+  });
+
+  it('puts no password into any URL or log line, and logs the rest of the request data', async () => {
+    const lines: string[] = [];
+    StringLog.setSink((_, line) => lines.push(line));
+    const printed: string[] = [];
+    const capture = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    vi.spyOn(console, 'warn').mockImplementation(capture);
+    vi.spyOn(console, 'info').mockImplementation(capture);
+    vi.spyOn(console, 'debug').mockImplementation(capture);
+    const params = { phone: '13800138000', password: 'hunter2-secret', nested: { password2: 'hunter3-secret' } };
+    await client().post('/app/regulations/recommend', { params });
+    await failureOf(client().post('/secret-fails', { params }));
+    const form = new FormData();
+    form.append('password', 'hunter4-secret');
+    form.append('file', new Blob(['x']), 'a.png');
+    await client().postUpload('/upload', { params: form });
+
+    const everything = [...lines, ...printed, ...server.requests.map((r) => r.url)].join('\n');
+    expect(everything).not.toMatch(/hunter\d-secret/);
+    expect(lines.filter((l) => l.includes('[onRequest] '))).toHaveLength(3);
+    expect(lines[0]).toMatch(/\[onRequest\] \{"phone":"13800138000","nested":\{\}\}$/);
+    expect(lines[2]).toMatch(/\[onRequest\] \{"file":"<file a.png>"\}$/);
+    expect(printed.some((p) => p.endsWith('错误提示:'))).toBe(true);
+    expect(printed.some((p) => p.includes('/regulations/secret-fails') && p.includes('500'))).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [400, '请求语法错误'],
+    [403, '服务器拒绝执行'],
+    [404, '无法连接服务器'],
+    [405, '请求方法被禁止'],
+    [500, '服务器内部错误'],
+    [502, '无效的请求'],
+    [503, '服务器挂了'],
+    [505, '不支持HTTP协议请求'],
+    [418, 'Short and stout'],
+    [599, '未知错误'],
+  ])('status %i → "%s", shown as toast and overlay error', async (code, message) => {
+    const failure = await failureOf(client().post(`/status/${code}`));
+    expect(failure.entity).toEqual(new ErrorEntity(code, message));
+    expect(toastInfo).toHaveBeenCalledWith(message);
+    expect(Loading.error).toHaveBeenCalledWith(message);
+  });
+
+  it('connect time-out: no answer starts in time', async () => {
+    const started = Date.now();
+    const failure = await failureOf(client().post('/silent'));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, '连接超时'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMITS.connectTimeout - 5);
+    expect(toastInfo).toHaveBeenCalledWith('连接超时');
+  });
+
+  it('receive time-out: an answer that starts and then stalls', async () => {
+    const failure = await failureOf(client().post('/stall'));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, '响应超时'));
+    expect(Loading.error).toHaveBeenCalledWith('响应超时');
+  });
+
+  it('the receive limit is a silence limit, not a total one', async () => {
+    const started = Date.now();
+    await expect(client().post('/steady')).resolves.toEqual({ code: 200, msg: 'abcdefg' });
+    expect(Date.now() - started).toBeGreaterThan(LIMITS.receiveTimeout);
+  });
+
+  it('refused connection → "请求失败,请稍后重试"', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    const failure = await failureOf(new HttpClient({ baseUrl: `${gone.origin}/regulations`, timeLimits: LIMITS }).post('/x'));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, '请求失败,请稍后重试'));
+    expect(toastInfo).toHaveBeenCalledWith('请求失败,请稍后重试');
+  });
+
+  it('cancelling the shared token fails every later request with "请求取消"', async () => {
+    const http = client();
+    http.cancelToken.abort();
+    const failure = await failureOf(http.post('/app/regulations/recommend'));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, '请求取消'));
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('401', () => {
+  beforeEach(async () => {
+    override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
+    StorageUtil.resetForTests();
+    await StorageUtil.init();
+    Global.profile = new UserModel('7');
+  });
+
+  it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {
+    const nav = fakeNav();
+    const failure = await failureOf(client().post('/unauthorised', { context: nav }));
+    expect(failure.entity).toEqual(new ErrorEntity(401, '没有权限'));
+    expect(toastInfo).toHaveBeenCalledWith('没有权限');
+    expect(Loading.error).toHaveBeenCalledWith('没有权限');
+    await vi.waitFor(() => expect(nav.reset).toHaveBeenCalledTimes(1));
+    expect(await StorageUtil.get().getJSON('user_profile')).toBeUndefined();
+    expect(Global.profile).toBeUndefined();
+  });
+
+  it('signs out once when several loads answer 401 together, each with its own notice', async () => {
+    const nav = fakeNav();
+    const http = client();
+    await Promise.all([1, 2, 3].map(() => failureOf(http.post('/unauthorised', { context: nav }))));
+    expect(toastInfo).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(nav.reset).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a context: only the messages', async () => {
+    const failure = await failureOf(client().post('/unauthorised'));
+    expect(failure.entity.code).toBe(401);
+    expect(toastInfo).toHaveBeenCalledWith('没有权限');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await StorageUtil.get().getJSON('user_profile')).toEqual({ id: '7' });
+    expect(Global.profile?.id).toBe('7');
+  });
+});
+
+describe('cookies', () => {
+  it('sends the cookies an answer set with later requests, until they are cleared', async () => {
+    const http = client();
+    await http.post('/me');
+    await http.post('/login');
+    await http.post('/me');
+    http.clearCookies();
+    await http.post('/me');
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, 'sid=abc; lang=zh', undefined]);
+  });
+});
+
+describe('postUpload', () => {
+  it('posts the form as multipart without query, reporting the send once it went', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    const sent: Array<[number, number]> = [];
+    const answer = await client().postUpload('/upload', { params: form, onSendProgress: (done, total) => sent.push([done, total]) });
+    const [seen] = server.requests;
+    expect(seen.url).toBe('/regulations/upload');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen.body).toContain('filename="a.png"');
+    expect(answer).toEqual({ code: 200, data: [seen.headers['content-type']] });
+    const size = Number(seen.headers['content-length']);
+    expect(sent).toEqual([
+      [0, size],
+      [size, size],
+    ]);
+  });
+});
+
+describe('NetCache stage', () => {
+  it('passes everything through and stores nothing', async () => {
+    const http = client();
+    await http.post('/app/regulations/recommend');
+    await failureOf(http.post('/status/404'));
+    expect(http.cache.size).toBe(0);
+    const config = { headers: {} } as never;
+    expect(http.cache.onRequest(config)).toBe(config);
+    const error = new Error('x');
+    expect(() => http.cache.onError(error)).toThrow(error);
+  });
+});
+
+describe('download', () => {
+  it.each([
+    ['with a declared length', 'doc.pdf', 9],
+    ['without one', 'chunked.bin', -1],
+  ])('%s: writes the file, reports progress, and says "complete" only once the file is there', async (_, name, total) => {
+    const events: string[] = [];
+    const fs = fakeFilesystem(events);
+    override({ filesystem: fs });
+    const bytes = await client().download(`${server.origin}/files/${name}`, `/docs/${name}`, {
+      callback: (received, all) => events.push(`${received}/${all}`),
+    });
+    expect(server.requests[0].method).toBe('GET');
+    expect([...fs.files.get(`/docs/${name}`)!]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(bytes.byteLength).toBe(9);
+    // Chunks may merge on the way; each report grows, all before the write but the last.
+    const reports = events.slice(0, -2);
+    expect(reports.length).toBeGreaterThan(0);
+    for (const report of reports) expect(report).toMatch(new RegExp(`^\\d+/${total}$`));
+    const received = reports.map((r) => Number(r.split('/')[0]));
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    if (total > 0) expect(received.every((n) => n < total)).toBe(true);
+    expect(events.slice(-2)).toEqual([`write /docs/${name}`, '9/9']);
+  });
+
+  it('a failed download writes nothing and goes through the error stage', async () => {
+    const events: string[] = [];
+    const fs = fakeFilesystem(events);
+    override({ filesystem: fs });
+    const failure = await failureOf(client().download(`${server.origin}/files/missing.pdf`, '/docs/missing.pdf', { callback: () => events.push('progress') }));
+    expect(failure.entity).toEqual(new ErrorEntity(404, '无法连接服务器'));
+    expect(toastInfo).toHaveBeenCalledWith('无法连接服务器');
+    expect(fs.writeFile).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it('a file that cannot be written fails with its own message, shown like any failure', async () => {
+    const fs = fakeFilesystem([]);
+    fs.writeFile.mockRejectedValueOnce(new Error('disk full'));
+    override({ filesystem: fs });
+    const done = vi.fn();
+    const failure = await failureOf(client().download(`${server.origin}/files/doc.pdf`, '/docs/doc.pdf', { callback: done }));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, 'disk full'));
+    expect(Loading.error).toHaveBeenCalledWith('disk full');
+    expect(done).not.toHaveBeenCalledWith(9, 9);
+  });
+});
+
+/** Waits on real I/O without moving the fake clock (vi.waitFor would move it). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 100000) throw new Error('condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('the shared client', () => {
+  it('is one instance that waits 10 s for an answer to start and 5 s of silence within it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const http = HttpUtil();
+      expect(http).toBe(HttpUtil());
+      expect(http.timeLimits).toEqual({ connectTimeout: 10000, receiveTimeout: 5000 });
+      const settled = (p: Promise<unknown>) => {
+        const state = { done: false };
+        p.then(
+          () => (state.done = true),
+          () => (state.done = true),
+        );
+        return state;
+      };
+
+      const connecting = http.post(`${server.origin}/regulations/silent`);
+      const connectState = settled(connecting);
+      await until(() => server.requests.some((r) => r.path === '/regulations/silent'));
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(connectState.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => connectState.done);
+      expect((await failureOf(connecting)).entity.message).toBe('连接超时');
+
+      let first = false;
+      const receiving = http.download(`${server.origin}/regulations/stall`, '/docs/x', { callback: () => (first = true) });
+      const receiveState = settled(receiving);
+      await until(() => first);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(receiveState.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => receiveState.done);
+      expect((await failureOf(receiving)).entity.message).toBe('响应超时');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

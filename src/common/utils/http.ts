@@ -1,0 +1,266 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { config as settings } from '../../config';
+import type { Nav } from '../components/ionic/nav_types';
+import { Loading } from '../components/loading';
+import { toastInfo } from '../components/toast';
+import { filesystem } from '../platform/filesystem';
+import { goLoginPage } from './authentication';
+import { DEFAULT_TIME_LIMITS, fetchAdapter, requestUrl, type TimeLimits } from './http_adapter';
+import { CookieStage } from './http_cookies';
+import { createErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
+import { redact, StringLog } from './log';
+import { NetCache } from './net_cache';
+
+export { createErrorEntity, ErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
+export { DEFAULT_TIME_LIMITS, type TimeLimits } from './http_adapter';
+
+/** What travels with a request for the stages, not to the server. */
+export interface RequestExtra {
+  context?: Nav | null;
+  /** The sign-out count when the request was sent. */
+  session?: number;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+/** Per-request options on top of the base ones. */
+export type RequestOptions = Pick<AxiosRequestConfig, 'headers' | 'extra' | 'signal' | 'validateStatus' | 'withCredentials'>;
+
+export type Params = Record<string, unknown>;
+export type Progress = (done: number, total: number) => void;
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The query copy of the parameters: each value's text form, bare keys for null. URLs end up in
+ * server and proxy logs, so no password goes into one at any depth; the body keeps them.
+ */
+export function queryOf(params: Params): Record<string, string | null> {
+  const query: Record<string, string | null> = {};
+  for (const [key, value] of Object.entries(redact(params) as Params)) {
+    if (value === undefined) continue;
+    query[key] = value === null ? null : textForm(value);
+  }
+  return query;
+}
+
+function encodeBody(data: unknown): unknown {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || data instanceof Blob || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  return JSON.stringify(data);
+}
+
+function isSuccess(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+/** JSON answers are decoded for the caller; an error answer's body is kept as it came. */
+function decodeJson(this: InternalAxiosRequestConfig, data: unknown, _headers: AxiosHeaders, status?: number): unknown {
+  if (typeof data !== 'string' || (this.responseType && this.responseType !== 'json')) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (error) {
+    if (!isSuccess(status)) return data;
+    // axios shows the answer being transformed on its config.
+    const answer = (this as { response?: AxiosResponse }).response;
+    throw new UnreadableAnswer(answer ?? { data, status: status ?? 0, statusText: '', headers: {}, config: this }, error);
+  }
+}
+
+/** Readable text of request data for the log, without secrets; a form shows its field names. */
+function logText(data: unknown): string {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields: Record<string, string> = {};
+    data.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : `<file ${value.name}>`;
+    });
+    return JSON.stringify(redact(fields));
+  }
+  if (data === undefined) return 'null';
+  return JSON.stringify(redact(data)) ?? String(data);
+}
+
+function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  StringLog.log(logText(config.data), 'onRequest');
+  return config;
+}
+
+function onResponse(response: AxiosResponse): AxiosResponse {
+  return response;
+}
+
+/** One line about a failure, without the request's data (it may hold a password). */
+function failureLine(error: unknown): string {
+  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  const where = config ? `${(config.method ?? 'get').toUpperCase()} ${requestUrl(config)}: ` : '';
+  const kind = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return `${where}${typeof kind === 'string' ? `[${kind}] ` : ''}${message}`;
+}
+
+/** Counts sign-outs, so that answers to requests sent before one do not sign out again. */
+let session = 0;
+
+/** Tells the user about a failure at once, signs out on 401, and gives what the caller sees. */
+function report(error: unknown, extra: RequestExtra | undefined): HttpFailure {
+  console.warn('HttpUtil 错误提示:');
+  console.warn(failureLine(error));
+  const entity = createErrorEntity(error);
+  void toastInfo(entity.message);
+  Loading.error(entity.message);
+  const context = extra?.context;
+  // Screens start several loads at once; when they all answer 401 the user is signed out once.
+  if (context && entity.code === 401 && extra.session === session) {
+    session += 1;
+    goLoginPage(context).catch((failure: unknown) => console.warn('sign-out after 401 failed:', failure));
+  }
+  return error instanceof HttpFailure ? error : new HttpFailure(entity, error);
+}
+
+function onError(error: unknown): never {
+  if (error instanceof UnreadableAnswer) throw error;
+  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  throw report(error, config?.extra);
+}
+
+function extraOf(options: RequestOptions | undefined, context: Nav | undefined): RequestExtra {
+  return { ...options?.extra, context: context ?? null, session };
+}
+
+export interface ClientSettings {
+  /** Defaults to the service's base URL at the time the client is made. */
+  baseUrl?: string;
+  timeLimits?: Partial<TimeLimits>;
+}
+
+export class HttpClient {
+  /** Shared by every request of the run; nothing cancels it today. */
+  readonly cancelToken = new AbortController();
+  readonly timeLimits: Readonly<TimeLimits>;
+  readonly cache = new NetCache();
+  private readonly cookies = new CookieStage();
+  private readonly client: AxiosInstance;
+
+  constructor({ baseUrl = settings.baseUrl, timeLimits }: ClientSettings = {}) {
+    this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...timeLimits };
+    this.client = axios.create({
+      baseURL: baseUrl,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      responseType: 'json',
+      adapter: fetchAdapter(this.timeLimits, this.cancelToken.signal),
+      transformRequest: [encodeBody],
+      transformResponse: [decodeJson],
+      // Stages run in the order they are added, for requests as for answers.
+      transitional: { legacyInterceptorReqResOrdering: false },
+    });
+    const { request, response } = this.client.interceptors;
+    request.use((c) => this.cookies.onRequest(c));
+    request.use(onRequest);
+    request.use((c) => this.cache.onRequest(c));
+    response.use(
+      (r) => this.cookies.onResponse(r),
+      (e: unknown) => this.cookies.onError(e),
+    );
+    response.use(onResponse, onError);
+    response.use(
+      (r) => this.cache.onResponse(r),
+      (e: unknown) => this.cache.onError(e),
+    );
+  }
+
+  /** A POST whose parameters go both as JSON body and as query string. */
+  async post(path: string, { params, options, context }: { params?: Params | null; options?: RequestOptions; context?: Nav } = {}): Promise<unknown> {
+    const response = await this.client.request({
+      ...options,
+      url: path,
+      method: 'post',
+      data: params ?? undefined,
+      params: params ? queryOf(params) : undefined,
+      extra: extraOf(options, context),
+    });
+    return response.data;
+  }
+
+  /** A POST of a multipart form; the form decides its own content type. */
+  async postUpload(
+    path: string,
+    args: { params: FormData; options?: RequestOptions; onSendProgress?: Progress; onReceiveProgress?: Progress; context?: Nav },
+  ): Promise<unknown> {
+    const { params, options, onSendProgress, onReceiveProgress, context } = args;
+    const response = await this.client.request({
+      ...options,
+      url: path,
+      method: 'post',
+      data: params,
+      extra: extraOf(options, context),
+      onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
+      onDownloadProgress: onReceiveProgress && ((e) => onReceiveProgress(e.loaded, e.total ?? -1)),
+    });
+    return response.data;
+  }
+
+  /**
+   * Fetches `urlPath` and writes the body to `savePath`. `callback` gets the bytes so far and the
+   * total (−1 while unknown); the call where they are equal comes only once the file is written,
+   * so a caller may take it as "the file is there".
+   */
+  async download(
+    urlPath: string,
+    savePath: string,
+    { params, options, context, callback }: { params?: Params; options?: RequestOptions; context?: Nav; callback?: Progress } = {},
+  ): Promise<Uint8Array> {
+    const response = await this.client.request<ArrayBuffer>({
+      ...options,
+      url: urlPath,
+      method: 'get',
+      data: params,
+      params: params ? queryOf(params) : undefined,
+      responseType: 'arraybuffer',
+      extra: extraOf(options, context),
+      onDownloadProgress: (e) => {
+        const total = e.total ?? -1;
+        if (total < 0 || e.loaded < total) callback?.(e.loaded, total);
+      },
+    });
+    const bytes = new Uint8Array(response.data);
+    try {
+      await filesystem.writeFile(savePath, bytes);
+    } catch (error) {
+      throw report(error, undefined);
+    }
+    callback?.(bytes.byteLength, bytes.byteLength);
+    return bytes;
+  }
+
+  /** Forgets every cookie of the run (sign-out). */
+  clearCookies(): void {
+    this.cookies.clear();
+  }
+}
+
+let shared: HttpClient | undefined;
+
+/** The single shared client, made on first use with the base URL of that moment. */
+export function HttpUtil(): HttpClient {
+  shared ??= new HttpClient();
+  return shared;
+}

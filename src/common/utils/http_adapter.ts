@@ -1,0 +1,235 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
+
+export interface TimeLimits {
+  /** Longest wait for the answer to start (its status and headers). */
+  connectTimeout: number;
+  /** Longest silence while the answer's body is arriving; every chunk starts it again. */
+  receiveTimeout: number;
+}
+
+export const DEFAULT_TIME_LIMITS: Readonly<TimeLimits> = { connectTimeout: 10000, receiveTimeout: 5000 };
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+function queryText(params: unknown): string {
+  if (params === null || typeof params !== 'object') return '';
+  return Object.entries(params as Record<string, unknown>)
+    .filter(([, value]) => value !== undefined)
+    // A key without a value still goes out, bare, as the service may look for every key.
+    .map(([key, value]) => (value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`))
+    .join('&');
+}
+
+/** The base URL followed directly by a relative path; a full address as it stands; then the query. */
+export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL' | 'params'>): string {
+  const path = config.url ?? '';
+  const address = ABSOLUTE.test(path) ? path : `${config.baseURL ?? ''}${path}`;
+  const query = queryText(config.params);
+  if (!query) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+}
+
+interface Body {
+  body?: BodyInit;
+  size: number;
+  /** Set when the body decides its own type (a multipart form and its boundary). */
+  contentType?: string;
+}
+
+async function requestBody(config: InternalAxiosRequestConfig, method: string): Promise<Body> {
+  const data: unknown = config.data;
+  if (data === undefined || data === null || method === 'GET' || method === 'HEAD') return { size: 0 };
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    // Serialised up front so that its size is known for the send progress.
+    const encoded = new Response(data);
+    const blob = await encoded.blob();
+    return { body: blob, size: blob.size, contentType: encoded.headers.get('content-type') ?? undefined };
+  }
+  if (typeof data === 'string') return { body: data, size: new TextEncoder().encode(data).byteLength };
+  if (data instanceof Blob) return { body: data, size: data.size };
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return { body: data as BodyInit, size: data.byteLength };
+  throw new TypeError(`request data of type ${typeof data} must be encoded before it is sent`);
+}
+
+function requestHeaders(config: InternalAxiosRequestConfig, body: Body): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value === undefined || value === null) continue;
+    const lower = name.toLowerCase();
+    // A content type describes a body: none without one, the form's own for a form.
+    if (lower === 'content-type' && (body.body === undefined || body.contentType)) continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  if (body.contentType) headers.set('Content-Type', body.contentType);
+  return headers;
+}
+
+function answerHeaders(response: Response): AxiosHeaders {
+  const headers = new AxiosHeaders();
+  response.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') headers.set(name, value);
+  });
+  // Only runtimes that let the app handle cookies (Node, native HTTP) show them; browsers never do.
+  const cookies = typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
+  if (cookies.length > 0) headers.set('set-cookie', cookies);
+  return headers;
+}
+
+/** The body's length when it is the length of what we will read; compressed bodies differ. */
+function declaredLength(headers: Headers): number | undefined {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const length = Number(headers.get('content-length'));
+  return Number.isFinite(length) && length >= 0 && headers.has('content-length') ? length : undefined;
+}
+
+function concat(chunks: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+async function readBody(response: Response, onChunk: (received: number) => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onChunk(received);
+  }
+  return concat(chunks, received);
+}
+
+function answerData(bytes: Uint8Array, config: InternalAxiosRequestConfig, type: string | null): unknown {
+  switch (config.responseType) {
+    case 'arraybuffer':
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    case 'blob':
+      return new Blob([bytes as BlobPart], type ? { type } : undefined);
+    default:
+      // Text; JSON is decoded by the client's answer transform.
+      return new TextDecoder().decode(bytes);
+  }
+}
+
+type Stop = 'connect' | 'receive' | 'cancel';
+
+/**
+ * A fetch adapter whose two time limits mean what they say: axios' own `timeout` caps the whole
+ * exchange, which would cut off a slow but steady download.
+ */
+export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAdapter {
+  return async (config) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const url = requestUrl(config);
+    const request = { url, responseURL: url };
+    const controller = new AbortController();
+    let stop: Stop | undefined;
+    const halt = (why: Stop) => {
+      if (stop) return;
+      stop = why;
+      controller.abort();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (why: Stop, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => halt(why), ms);
+    };
+    const cancel = () => halt('cancel');
+    const signals = [shared, config.signal as AbortSignal | undefined].filter((s): s is AbortSignal => !!s);
+    for (const signal of signals) {
+      if (signal.aborted) cancel();
+      else signal.addEventListener('abort', cancel, { once: true });
+    }
+
+    const failure = (error: unknown): Error => {
+      if (stop === 'cancel') return new CanceledError(undefined, config, request);
+      if (stop === 'connect') {
+        return new AxiosError(`no answer within ${limits.connectTimeout} ms`, CONNECT_TIMEOUT, config, request);
+      }
+      if (stop === 'receive') {
+        return new AxiosError(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT, config, request);
+      }
+      const wrapped = new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config, request);
+      if (error instanceof Error) wrapped.cause = error;
+      return wrapped;
+    };
+
+    try {
+      const body = await requestBody(config, method);
+      arm('connect', limits.connectTimeout);
+      if (stop) throw failure(undefined);
+      config.onUploadProgress?.({ loaded: 0, total: body.size, bytes: 0, lengthComputable: true, upload: true });
+      let answer: Response;
+      try {
+        answer = await fetch(url, {
+          method,
+          headers: requestHeaders(config, body),
+          body: body.body,
+          signal: controller.signal,
+          credentials: config.withCredentials ? 'include' : 'same-origin',
+          redirect: 'follow',
+        });
+      } catch (error) {
+        throw failure(error);
+      }
+      // fetch cannot watch the upload itself; once the answer starts, the request was sent whole.
+      config.onUploadProgress?.({ loaded: body.size, total: body.size, bytes: body.size, lengthComputable: true, upload: true });
+      request.responseURL = answer.url || url;
+      arm('receive', limits.receiveTimeout);
+      const total = declaredLength(answer.headers);
+      const validate = config.validateStatus;
+      const accepted = !validate || validate(answer.status);
+      // An error page is not the download the caller is showing progress for.
+      const progress = accepted ? config.onDownloadProgress : undefined;
+      let last = 0;
+      let bytes: Uint8Array;
+      try {
+        bytes = await readBody(answer, (received) => {
+          arm('receive', limits.receiveTimeout);
+          progress?.({
+            loaded: received,
+            total,
+            bytes: received - last,
+            lengthComputable: total !== undefined,
+            download: true,
+          });
+          last = received;
+        });
+      } catch (error) {
+        throw failure(error);
+      }
+      clearTimeout(timer);
+      const response: AxiosResponse = {
+        data: answerData(bytes, config, answer.headers.get('content-type')),
+        status: answer.status,
+        statusText: answer.statusText,
+        headers: answerHeaders(answer),
+        config,
+        request,
+      };
+      if (accepted) return response;
+      const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, request, response);
+    } finally {
+      clearTimeout(timer);
+      for (const signal of signals) signal.removeEventListener('abort', cancel);
+    }
+  };
+}
