@@ -1,0 +1,63 @@
+import { Global } from '../../global';
+import type { Nav } from '../components/ionic/nav_types';
+import { BannerResultModel } from '../entities/banner_result_model';
+import { CommentListResultModel } from '../entities/comment_list_result_model';
+import { HomeLawResultModel } from '../entities/home_law_result_model';
+import { HomeMenuResultModel } from '../entities/home_menu_result_model';
+import { LawDetailResultModel } from '../entities/law_detail_result_model';
+import type { LocationModel } from '../entities/location_model';
+import { SmsCodeModel } from '../entities/sms_code_model';
+import { request, type Maybe } from './request';
+import { reverseGeocode } from './reverse_geocoding';
+import { currentUserId, region } from './state_params';
+
+/** Banners, categories, recommended laws, a law's detail, its comments and the phone's address. */
+export class HomeApi {
+  static async getBanner(context?: Nav): Promise<BannerResultModel> {
+    return request('/app/regulations/banner', 'getBanner', BannerResultModel.fromJson, { context });
+  }
+
+  static async getTypeOne(context?: Nav): Promise<HomeMenuResultModel> {
+    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson, { context });
+  }
+
+  static async getRecommend(number = 1, context?: Nav): Promise<HomeLawResultModel> {
+    const params = { userId: currentUserId(), type: Global.isFirstOpen ? 1 : 2, number, ...region() };
+    return request('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, { params, context });
+  }
+
+  /** `name` is the first-level category's id. */
+  static async getTypeList(name: Maybe<string>, number = 1, context?: Nav): Promise<HomeLawResultModel> {
+    const params = { userId: currentUserId(), name, number, ...region() };
+    return request('/app/regulations/typeList', 'getTypeList', HomeLawResultModel.fromJson, { params, context });
+  }
+
+  static async regulationsDetails(id: Maybe<string>, context?: Nav): Promise<LawDetailResultModel> {
+    const params = { userId: currentUserId(), id };
+    return request('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, {
+      params,
+      context,
+    });
+  }
+
+  static async addReadHistory(regulationsId: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {
+    const params = { userId: currentUserId(), regulationsId };
+    return request('/app/regulations/addReadHistory', 'addReadHistory', SmsCodeModel.fromJson, { params, context });
+  }
+
+  /** The comments of a law or of a news item; public, so no user id. */
+  static async getCommentList(id: Maybe<string>, context?: Nav): Promise<CommentListResultModel> {
+    const params = { id };
+    return request('/app/regulations/commentList', 'getCommentList', CommentListResultModel.fromJson, { params, context });
+  }
+
+  static async comment(id: Maybe<string>, content: string, context?: Nav): Promise<SmsCodeModel> {
+    const params = { userId: currentUserId(), id, content };
+    return request('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { params, context });
+  }
+
+  /** The address of a point; goes to the geocoding service directly, `context` is not needed. */
+  static async getLocation(latitude: string | number, longitude: string | number, _context?: Nav): Promise<LocationModel> {
+    return reverseGeocode(latitude, longitude);
+  }
+}

@@ -1,0 +1,48 @@
+import { Global } from '../../global';
+import type { Nav } from '../components/ionic/nav_types';
+import { InfoDetailResultModel } from '../entities/info_detail_result_model';
+import { InfoListResultModel } from '../entities/info_list_result_model';
+import { InfoTabResultMode } from '../entities/info_tab_result_model';
+import { SmsCodeModel } from '../entities/sms_code_model';
+import { request, type Maybe } from './request';
+import { currentUserId, region } from './state_params';
+
+/** News categories, lists and details, likes and comments on news. */
+export class InformationApi {
+  static async informationClassify(context?: Nav): Promise<InfoTabResultMode> {
+    return request('/app/information/InformationClassify', 'informationClassify', InfoTabResultMode.fromJson, {
+      context,
+    });
+  }
+
+  /** `state` is the news category's id; the caller always gives the page. */
+  static async informationList(state: Maybe<string>, number: number, context?: Nav): Promise<InfoListResultModel> {
+    // The region as located, before any default, helps when a list comes back empty.
+    console.debug(Global.province);
+    console.debug(Global.city);
+    console.debug(Global.area);
+    const params = { state, ...region(), number };
+    return request('/app/information/informationList', 'informationList', InfoListResultModel.fromJson, {
+      params,
+      context,
+    });
+  }
+
+  static async informationDetails(id: Maybe<string>, context?: Nav): Promise<InfoDetailResultModel> {
+    const params = { userId: currentUserId(), id };
+    return request('/app/information/informationDetails', 'informationDetails', InfoDetailResultModel.fromJson, {
+      params,
+      context,
+    });
+  }
+
+  static async giveLike(id: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {
+    const params = { userId: currentUserId(), id };
+    return request('/app/information/giveLike', 'giveLike', SmsCodeModel.fromJson, { params, context });
+  }
+
+  static async comment(id: Maybe<string>, content: string, context?: Nav): Promise<SmsCodeModel> {
+    const params = { userId: currentUserId(), id, content };
+    return request('/app/information/comment', 'comment', SmsCodeModel.fromJson, { params, context });
+  }
+}

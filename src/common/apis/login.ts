@@ -1,0 +1,51 @@
+import type { Nav } from '../components/ionic/nav_types';
+import { SmsCodeModel } from '../entities/sms_code_model';
+import { UserResult } from '../entities/user_result';
+import { request, type Maybe } from './request';
+
+/** The purpose of an SMS code, sent as the integer `type`. */
+export const SmsType = { LOGIN: 2, REGISTER: 1 } as const;
+export type SmsType = (typeof SmsType)[keyof typeof SmsType];
+
+/** Sign-in, SMS codes, registration and password recovery. */
+export class LoginApi {
+  static async loginByPwd(phone: string, password: string, context?: Nav): Promise<UserResult> {
+    return request('/app/login/pwLogin', 'loginByPwd', UserResult.fromJson, { params: { phone, password }, context });
+  }
+
+  static async loginBySms(phone: string, code: string, context?: Nav): Promise<UserResult> {
+    return request('/app/login/yzmLogin', 'loginBySms', UserResult.fromJson, { params: { phone, code }, context });
+  }
+
+  static async getSmsCode(phone: string, type: SmsType, context?: Nav): Promise<SmsCodeModel> {
+    return request('/app/code/getCode', 'getSmsCode', SmsCodeModel.fromJson, { params: { phone, type }, context });
+  }
+
+  /** A code for a number that is already known (the phone change); no purpose is sent. */
+  static async getMoreSmsCode(phone: string, context?: Nav): Promise<SmsCodeModel> {
+    return request('/app/code/getCode', 'getMoreSmsCode', SmsCodeModel.fromJson, { params: { phone }, context });
+  }
+
+  static async forgotPassword(phone: string, password: string, code: string, context?: Nav): Promise<SmsCodeModel> {
+    const params = { phone, code, password };
+    return request('/app/code/forgotPassword', 'forgotPassword', SmsCodeModel.fromJson, { params, context });
+  }
+
+  /** `openid` is the WeChat identity after a WeChat sign-in; without one it is sent as null. */
+  static async register(
+    phone: string,
+    password: string,
+    code: string,
+    openid: Maybe<string>,
+    business: Maybe<string>,
+    context?: Nav,
+  ): Promise<UserResult> {
+    const params = { phone, password, code, business, openid };
+    return request('/app/code/register', 'register', UserResult.fromJson, { params, context });
+  }
+
+  /** The decoded answer as it came: the sign-in screen reads it. */
+  static async wechatLogin(code: string, context?: Nav): Promise<unknown> {
+    return request('/app/wx/wxLogin', 'wechatLogin', (json) => json, { params: { code }, context });
+  }
+}

@@ -1,0 +1,32 @@
+import type { Nav } from '../components/ionic/nav_types';
+import { HttpUtil } from '../utils/http';
+import { redact, StringLog } from '../utils/log';
+
+export type Params = Record<string, unknown>;
+
+/** A value the caller may not have yet (an id from a record); sent as null, never dropped. */
+export type Maybe<T> = T | null | undefined;
+
+/** Logs an answer under the operation's tag; password values never reach the log. */
+export function logAnswer(answer: unknown, tag: string): void {
+  StringLog.log(JSON.stringify(redact(answer)) ?? String(answer), tag);
+}
+
+/**
+ * The one path of every operation: post the parameters, log the answer, read it into its record.
+ * A key given without a value goes out as null, so the service always sees every key.
+ */
+export async function request<T>(
+  path: string,
+  tag: string,
+  readAs: (json: unknown) => T,
+  { params, context }: { params?: Params; context?: Nav } = {},
+): Promise<T> {
+  const answer = await HttpUtil().post(path, { params: params && withNulls(params), context });
+  logAnswer(answer, tag);
+  return readAs(answer);
+}
+
+function withNulls(params: Params): Params {
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, value === undefined ? null : value]));
+}
