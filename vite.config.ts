@@ -5,7 +5,9 @@ const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const service = `http://127.0.0.1:${servicePort}`;
 // The app talks to its own origin; the dev and preview servers hand these paths to the content service.
-const proxy = { '/regulations': service, '/api': service, '/reverse_geocoding': service, '/img': service };
+// Host stays the app's own, so the addresses in answers point back at it.
+const route = { target: service, changeOrigin: false, xfwd: true };
+const proxy = { '/regulations': route, '/api': route, '/reverse_geocoding': route };
 
 export default defineConfig({
   plugins: [react()],

@@ -1,0 +1,94 @@
+import type { Db } from '../db/schema';
+import { absolute } from '../media/paths';
+import { pageWindow } from './paging';
+import { levelOf } from './users';
+
+export const COMMENT_KIND = { law: 1, news: 2 } as const;
+export type CommentKind = (typeof COMMENT_KIND)[keyof typeof COMMENT_KIND];
+
+export const MAX_COMMENT_LENGTH = 500;
+const MAX_LISTED = 200;
+
+interface CommentListRow {
+  id: number;
+  kind: number;
+  article_id: number;
+  article_name: string | null;
+  public_id: number;
+  content: string;
+  reply_content: string | null;
+  create_time: string;
+  portrait: string | null;
+  points: number;
+  user_name: string;
+}
+
+// Law ids and news ids do not overlap (news start at 5001), so the article id alone names the item.
+const ARTICLE_NAME = `CASE c.kind WHEN 1 THEN (SELECT name FROM laws WHERE id = c.article_id)
+  ELSE (SELECT name FROM news WHERE id = c.article_id) END`;
+
+/** Comments under one law or news item, newest first, with the author's public face. */
+export function commentsOn(db: Db, articleId: number, origin: string): Array<Record<string, string | null>> {
+  const rows = db
+    .prepare<[number, number], CommentListRow>(
+      `SELECT c.id, c.kind, c.article_id, ${ARTICLE_NAME} AS article_name, u.public_id, c.content, c.reply_content, c.create_time,
+         u.portrait, u.points, u.name AS user_name
+       FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.article_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ?`,
+    )
+    .all(articleId, MAX_LISTED);
+  return rows.map((r) => ({
+    id: String(r.id),
+    articleId: String(r.article_id),
+    articleName: r.article_name,
+    commentsUserId: String(r.public_id),
+    content: r.content,
+    replyContent: r.reply_content,
+    type: String(r.kind),
+    createTime: r.create_time,
+    portrait: r.portrait === null ? null : absolute(origin, r.portrait),
+    level: levelOf(r.points),
+    userName: r.user_name,
+  }));
+}
+
+interface OwnCommentRow {
+  id: number;
+  kind: number;
+  article_id: number;
+  public_id: number;
+  content: string;
+  reply_content: string | null;
+  create_time: string;
+}
+
+/** One page of a user's own comments of one kind, newest first. */
+export function commentsBy(db: Db, userId: string, kind: CommentKind, page: number): Array<Record<string, string | null>> {
+  const { limit, offset } = pageWindow(page);
+  const rows = db
+    .prepare<[string, number, number, number], OwnCommentRow>(
+      `SELECT c.id, c.kind, c.article_id, u.public_id, c.content, c.reply_content, c.create_time
+       FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.user_id = ? AND c.kind = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, kind, limit, offset);
+  return rows.map((r) => ({
+    id: String(r.id),
+    articleId: String(r.article_id),
+    commentsUserId: String(r.public_id),
+    content: r.content,
+    replyContent: r.reply_content,
+    type: String(r.kind),
+    createTime: r.create_time,
+  }));
+}
+
+export function addComment(db: Db, kind: CommentKind, articleId: number, userId: string, content: string, time: string): void {
+  db.prepare('INSERT INTO comments (kind, article_id, user_id, content, reply_content, create_time) VALUES (?, ?, ?, ?, NULL, ?)').run(
+    kind,
+    articleId,
+    userId,
+    content,
+    time,
+  );
+}

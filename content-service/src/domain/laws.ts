@@ -1,0 +1,111 @@
+import type { Db } from '../db/schema';
+import { absolute, paths } from '../media/paths';
+import { DocumentCache } from './documents';
+import { lawHtml, parseArticles } from './law_render';
+import { likePattern, pageWindow } from './paging';
+import { REGION_RANK, type Region } from './region';
+
+export interface LawRow {
+  id: number;
+  name: string;
+  number: string;
+  type: string;
+  classify_one: number;
+  classify_two: number;
+  business: string | null;
+  province: string | null;
+  city: string | null;
+  area: string | null;
+  summary: string;
+  articles: string;
+  recommend_rank: number | null;
+  doc_ext: string;
+  doc_bulk: number;
+  state: string;
+  create_time: string;
+  update_time: string;
+}
+
+export interface LawFilter {
+  classifyOne?: number;
+  classifyTwo?: number;
+  business?: string;
+  keyword?: string;
+}
+
+export function findLaw(db: Db, id: number): LawRow | undefined {
+  return db.prepare<[number], LawRow>('SELECT * FROM laws WHERE id = ?').get(id);
+}
+
+/** One page of laws matching the filter, the user's region first, newest first within it. */
+export function searchLaws(db: Db, filter: LawFilter, region: Region, page: number): LawRow[] {
+  const where: string[] = [];
+  const bind: Record<string, unknown> = { ...region, ...pageWindow(page) };
+  if (filter.classifyOne !== undefined) {
+    where.push('t.classify_one = @classifyOne');
+    bind.classifyOne = filter.classifyOne;
+  }
+  if (filter.classifyTwo !== undefined) {
+    where.push('t.classify_two = @classifyTwo');
+    bind.classifyTwo = filter.classifyTwo;
+  }
+  if (filter.business !== undefined) {
+    where.push('t.business = @business');
+    bind.business = filter.business;
+  }
+  if (filter.keyword !== undefined) {
+    where.push("(t.name LIKE @keyword ESCAPE '\\' OR t.number LIKE @keyword ESCAPE '\\')");
+    bind.keyword = likePattern(filter.keyword);
+  }
+  const sql = `SELECT * FROM laws t ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY ${REGION_RANK}, t.create_time DESC, t.id DESC LIMIT @limit OFFSET @offset`;
+  return db.prepare<Record<string, unknown>, LawRow>(sql).all(bind);
+}
+
+/**
+ * The recommended laws for a region: nationwide ones and those of the user's province. Without a
+ * province there is nothing to leave out, and nationwide laws simply come first.
+ */
+export function recommendedLaws(db: Db, region: Region, page: number): LawRow[] {
+  const sql = `SELECT * FROM laws t
+    WHERE t.recommend_rank IS NOT NULL AND (@province = '' OR t.province IS NULL OR t.province = @province)
+    ORDER BY ${REGION_RANK}, t.recommend_rank, t.id LIMIT @limit OFFSET @offset`;
+  return db.prepare<Record<string, unknown>, LawRow>(sql).all({ ...region, ...pageWindow(page) });
+}
+
+export function homeLawModel(row: LawRow, origin: string): Record<string, string> {
+  return {
+    id: String(row.id),
+    name: row.name,
+    img: absolute(origin, paths.picture('cover', row.id)),
+    number: row.number,
+    content: row.summary,
+    classifyOne: String(row.classify_one),
+    classifyTwo: String(row.classify_two),
+    type: row.type,
+    state: row.state,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+    downState: '0',
+  };
+}
+
+export function lawDetailModel(row: LawRow, origin: string, documents: DocumentCache): Record<string, string> {
+  const document = documents.get(row);
+  return {
+    id: String(row.id),
+    name: row.name,
+    img: absolute(origin, paths.picture('cover', row.id)),
+    number: row.number,
+    content: lawHtml(parseArticles(row.articles)),
+    classifyOne: String(row.classify_one),
+    classifyTwo: String(row.classify_two),
+    type: row.type,
+    url: absolute(origin, paths.lawPage(row.id)),
+    createTime: row.create_time,
+    updateTime: row.update_time,
+    downState: '0',
+    fileUrl: absolute(origin, paths.document(row.id, row.doc_ext)),
+    fileSize: String(document.bytes.length),
+  };
+}

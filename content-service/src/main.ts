@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildServer, DEFAULT_DEMO } from './server';
+
+export { buildServer, type ServerOptions, type Server } from './server';
+
+const DEFAULT_DB = fileURLToPath(new URL('../data/content.db', import.meta.url));
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { db: { type: 'string' }, dev: { type: 'boolean', default: false } } });
+  const db = values.db ?? DEFAULT_DB;
+  if (db !== ':memory:') mkdirSync(dirname(resolve(db)), { recursive: true });
+  const port = Number(process.env.SERVICE_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SERVICE_PORT is not a port: ${process.env.SERVICE_PORT}`);
+  const host = '127.0.0.1';
+  const demo = { phone: process.env.DEMO_PHONE || DEFAULT_DEMO.phone, password: process.env.DEMO_PASSWORD || DEFAULT_DEMO.password };
+
+  const { app } = await buildServer({ db, dev: values.dev, demo, wechatSwitch: process.env.WECHAT_SWITCH, fallbackHost: `${host}:${port}` });
+  const address = await app.listen({ port, host });
+  console.log(`Content service listening on ${address} (database ${db}${values.dev ? ', dev routes on' : ''})`);
+  console.log(`Demo account: phone ${demo.phone} password ${demo.password}`);
+
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(resolve(entry)).href) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

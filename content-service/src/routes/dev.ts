@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+
+/** Test-only: tells the last SMS code sent to a phone. Registered only with --dev. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/dev/sms/last', (req, reply) => {
+    const phone = (req.query as { phone?: unknown }).phone;
+    const code = typeof phone === 'string' ? ctx.sms.lastCode(phone) : undefined;
+    return code === undefined ? reply.code(404).send({ msg: '没有发送过验证码', code: 404 }) : { code };
+  });
+}

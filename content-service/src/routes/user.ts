@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { optionalUser, requireUser, type Ctx } from '../context';
+import { COMMENT_KIND, commentsBy } from '../domain/comments';
+import { pageWindow } from '../domain/paging';
+import { hashPassword } from '../domain/passwords';
+import { formatTime } from '../domain/time';
+import { findUserByPhone, touchUser, userModel } from '../domain/users';
+import { done, ok, type Envelope } from '../http/envelope';
+import { Refusal } from '../http/errors';
+import { operation } from '../http/route';
+import { absolute, paths } from '../media/paths';
+import { passwordParam, phoneParam } from './login';
+
+const MAX_NAME_LENGTH = 20;
+const MAX_FEEDBACK_LENGTH = 1000;
+const HISTORY_ID = /^[0-9a-f]{16}$/;
+
+interface PageRow {
+  id: string;
+  img: string | null;
+  body: string;
+  create_time: string;
+  update_time: string;
+}
+
+interface HistoryRow {
+  id: string;
+  user_id: string;
+  law_id: number;
+  create_time: string;
+  number: string;
+  type: string;
+  name: string;
+}
+
+/**
+ * Only pictures this service holds may become an avatar: an upload of ours or one of the drawn
+ * avatars, given as a full address or as a path. They are stored as paths.
+ */
+function portraitPath(ctx: Ctx, value: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(value, 'http://local').pathname;
+  } catch {
+    return undefined;
+  }
+  const upload = /^\/regulations\/img\/files\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(path);
+  if (upload) return ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(upload[1]) ? path : undefined;
+  return /^\/regulations\/media\/avatar\/[A-Za-z0-9_-]{1,40}\.svg$/.test(path) ? path : undefined;
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const page = (key: string): PageRow => {
+    const row = db.prepare<[string], PageRow>('SELECT * FROM site_pages WHERE key = ?').get(key);
+    if (!row) throw new Refusal('暂无内容');
+    return row;
+  };
+
+  operation(app, ctx, '/app/user/userDetails', ({ p, origin }) => ok(userModel(requireUser(ctx, p, 'id'), origin)));
+
+  operation(app, ctx, '/app/user/level', ({ p, origin }) => ok(userModel(requireUser(ctx, p, 'id'), origin, page('levelRule').body)));
+
+  operation(app, ctx, '/app/user/updateUser', ({ p }) => {
+    const user = requireUser(ctx, p, 'id');
+    const changes: { name?: string; portrait?: string } = {};
+    if (p.text('name') !== undefined) {
+      const name = p.required('name', '请输入新名称');
+      if (name.length > MAX_NAME_LENGTH) throw new Refusal(`名称不能超过${MAX_NAME_LENGTH}个字`);
+      changes.name = name;
+    }
+    if (p.text('portrait') !== undefined) {
+      const portrait = portraitPath(ctx, p.required('portrait', '请选择头像'));
+      if (portrait === undefined) throw new Refusal('头像地址无效,请重新上传');
+      changes.portrait = portrait;
+    }
+    if (changes.name === undefined && changes.portrait === undefined) throw new Refusal('没有需要修改的内容');
+    touchUser(db, user.id, ctx.clock(), changes);
+    return done('修改成功');
+  });
+
+  operation(app, ctx, '/app/user/updatePhone', ({ p }) => {
+    const user = requireUser(ctx, p, 'id');
+    const phone = phoneParam(p);
+    if (phone === user.phone) throw new Refusal('新手机号与当前手机号相同');
+    if (findUserByPhone(db, phone)) throw new Refusal('该手机号已被注册');
+    if (!ctx.sms.consume(phone, p.trimmed('code') ?? '', 'other')) throw new Refusal('验证码错误或已失效');
+    touchUser(db, user.id, ctx.clock(), { phone });
+    return done('修改成功');
+  });
+
+  operation(app, ctx, '/app/user/updatePassword', async ({ p }): Promise<Envelope> => {
+    const password = passwordParam(p, 'password', '请输入密码');
+    const repeated = p.text('password2');
+    if (repeated === undefined || repeated === '') throw new Refusal('请再次输入密码');
+    if (repeated !== password) throw new Refusal('两次输入的密码不一致');
+    const phone = phoneParam(p);
+    const user = findUserByPhone(db, phone);
+    if (!user) throw new Refusal('该手机号未注册');
+    const hash = await hashPassword(password);
+    if (!ctx.sms.consume(phone, p.trimmed('code') ?? '', 'other')) throw new Refusal('验证码错误或已失效');
+    touchUser(db, user.id, ctx.clock(), { password_hash: hash });
+    ctx.logins.clear(phone);
+    return done('修改成功');
+  });
+
+  operation(app, ctx, '/app/user/readHistory', ({ p, origin }) => {
+    const user = requireUser(ctx, p);
+    const { limit, offset } = pageWindow(p.page());
+    const rows = db
+      .prepare<[string, number, number], HistoryRow>(
+        `SELECT h.id, h.user_id, h.law_id, h.create_time, l.number, l.type, l.name
+         FROM read_history h JOIN laws l ON l.id = h.law_id
+         WHERE h.user_id = ? ORDER BY h.seq DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, limit, offset);
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        regulationsId: String(r.law_id),
+        createTime: r.create_time,
+        number: r.number,
+        type: r.type,
+        img: absolute(origin, paths.picture('cover', r.law_id)),
+        name: r.name,
+      })),
+    );
+  });
+
+  // The app sends only the entry ids. They are random, so only their owner knows them; when a
+  // userId comes along too, deletion is limited to that user's entries.
+  operation(app, ctx, '/app/user/deleteHistory', ({ p }) => {
+    const owner = optionalUser(ctx, p);
+    const ids = [...new Set(p.required('ids', '请选择要删除的记录').split(',').map((s) => s.trim()))].filter((s) => HISTORY_ID.test(s));
+    if (ids.length === 0) throw new Refusal('删除失败');
+    const marks = ids.map(() => '?').join(', ');
+    const sql = `DELETE FROM read_history WHERE id IN (${marks})${owner ? ' AND user_id = ?' : ''}`;
+    const removed = db.prepare(sql).run(...ids, ...(owner ? [owner.id] : []));
+    if (removed.changes === 0) throw new Refusal('删除失败');
+    return done('删除成功');
+  });
+
+  operation(app, ctx, '/app/user/comment', ({ p }) => {
+    const user = requireUser(ctx, p);
+    const type = p.int('type');
+    if (type !== COMMENT_KIND.law && type !== COMMENT_KIND.news) throw new Refusal('评论类型错误');
+    return ok(commentsBy(db, user.id, type, p.page()));
+  });
+
+  operation(app, ctx, '/app/user/feedback', ({ p }) => {
+    const contact = phoneParam(p, 'contactInformation');
+    const content = p.required('content', '请输入反馈内容');
+    if (content.length > MAX_FEEDBACK_LENGTH) throw new Refusal(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`);
+    db.prepare('INSERT INTO feedback (contact, content, create_time) VALUES (?, ?, ?)').run(contact, content, formatTime(ctx.clock()));
+    return done('提交成功,感谢您的反馈');
+  });
+
+  operation(app, ctx, '/app/user/useHelp', ({ origin }) => {
+    const row = page('help');
+    return ok({ id: row.id, img: row.img === null ? null : absolute(origin, row.img), content: row.body, createTime: row.create_time, updateTime: row.update_time });
+  });
+
+  operation(app, ctx, '/app/user/aboutUs', () => {
+    const row = page('about');
+    return ok({ id: row.id, name: row.body, createTime: row.create_time, updateTime: row.update_time });
+  });
+
+  operation(app, ctx, '/app/user/customerService', () => {
+    const row = db
+      .prepare<[], { id: number; phone: string; qq: string; email: string; create_time: string; update_time: string }>('SELECT * FROM customer_service ORDER BY id LIMIT 1')
+      .get();
+    if (!row) throw new Refusal('暂无内容');
+    return ok({ id: String(row.id), phone: row.phone, qq: row.qq, email: row.email, createTime: row.create_time, updateTime: row.update_time });
+  });
+
+  operation(app, ctx, '/app/agreement/agreementList', () => {
+    const row = page('agreement');
+    return ok({ id: row.id, name: row.body, createTime: row.create_time, updateTime: row.update_time });
+  });
+
+  operation(app, ctx, '/app/business/businessList', () => {
+    const rows = db.prepare<[], { id: number; name: string; create_time: string; update_time: string }>('SELECT * FROM industries ORDER BY sort, id').all();
+    return ok(rows.map((r) => ({ id: String(r.id), name: r.name, createTime: r.create_time, updateTime: r.update_time })));
+  });
+}

@@ -1,0 +1,91 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createCtx, type Ctx } from './context';
+import { seedIfEmpty, ensureDemoAccount, type DemoAccount } from './db/seed';
+import { openDatabase } from './db/schema';
+import { systemClock, type Clock } from './domain/time';
+import { installBodyParsers } from './http/body';
+import { installCors } from './http/cors';
+import { HttpError, Refusal } from './http/errors';
+import { installRequestLog, type LogLine } from './http/logging';
+import { devRoutes } from './routes/dev';
+import { externalRoutes } from './routes/external';
+import { informationRoutes } from './routes/information';
+import { loginRoutes } from './routes/login';
+import { mediaRoutes } from './routes/media';
+import { regulationRoutes } from './routes/regulations';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
+import { userRoutes } from './routes/user';
+import { webPageRoutes } from './routes/web_pages';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" (the default, for tests). */
+  db?: string;
+  /** Opens the test-only routes (the last SMS code sent). */
+  dev?: boolean;
+  demo?: DemoAccount;
+  /** The text the WeChat switch answers as `data`. */
+  wechatSwitch?: string;
+  /** Host used in addresses when a request names none usable. */
+  fallbackHost?: string;
+  log?: LogLine;
+  clock?: Clock;
+}
+
+export const DEFAULT_DEMO: DemoAccount = { phone: '13800138000', password: 'lexivo123' };
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+function installErrors(app: FastifyInstance, ctx: Ctx): void {
+  app.setErrorHandler((err: FastifyError | Error, req, reply) => {
+    if (err instanceof Refusal) {
+      return reply.code(200).send(err.data === undefined ? { msg: err.message, code: err.code } : { msg: err.message, code: err.code, data: err.data });
+    }
+    if (err instanceof HttpError) return reply.code(err.status).send({ msg: err.message, code: err.status });
+    const status = 'statusCode' in err && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 413) return reply.code(413).send({ msg: '文件不能超过5MB', code: 413, data: [] });
+    if (status === 500) ctx.log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    return reply.code(status).send({ msg: status === 500 ? '服务器内部错误' : '请求格式错误', code: status });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ msg: '接口不存在', code: 404 }));
+}
+
+/** The content service, ready to `listen` or to be driven with `inject`. */
+export async function buildServer(options: ServerOptions = {}): Promise<Server> {
+  const db = openDatabase(options.db ?? ':memory:');
+  const demo = options.demo ?? DEFAULT_DEMO;
+  if (!seedIfEmpty(db, demo)) ensureDemoAccount(db, demo);
+  const ctx = createCtx(db, {
+    clock: options.clock ?? systemClock,
+    log: options.log ?? ((line) => console.log(line)),
+    wechatSwitch: options.wechatSwitch ?? '2',
+    fallbackHost: options.fallbackHost ?? '127.0.0.1:8787',
+  });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  installBodyParsers(app);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  installRequestLog(app, ctx.log);
+  installCors(app);
+  installErrors(app, ctx);
+
+  regulationRoutes(app, ctx);
+  informationRoutes(app, ctx);
+  loginRoutes(app, ctx);
+  userRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  webPageRoutes(app, ctx);
+  externalRoutes(app, ctx);
+  if (options.dev) devRoutes(app, ctx);
+
+  await app.ready();
+  return { app, ctx };
+}

@@ -1,0 +1,79 @@
+import { afterEach } from 'vitest';
+import { buildServer, type Server, type ServerOptions } from '../src/main';
+
+export const DEMO = { phone: '13800138000', password: 'lexivo123' };
+
+export interface Envelope {
+  msg: string;
+  code: number;
+  data?: unknown;
+}
+
+export interface TestService extends Server {
+  lines: string[];
+  /** POSTs a JSON body to an operation under /regulations and returns the parsed answer. */
+  post: (path: string, body?: object, headers?: Record<string, string>) => Promise<{ status: number; json: Envelope }>;
+  /** Signs in and returns the user's id. */
+  signIn: (phone?: string, password?: string) => Promise<string>;
+  /** The code the last SMS carried, read through the dev route. */
+  lastCode: (phone: string) => Promise<string>;
+}
+
+const open: Server[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.app.close()));
+});
+
+export async function service(options: ServerOptions = {}): Promise<TestService> {
+  const lines: string[] = [];
+  const server = await buildServer({ db: ':memory:', dev: true, log: (l) => lines.push(l), ...options });
+  open.push(server);
+  const post: TestService['post'] = async (path, body = {}, headers = {}) => {
+    const res = await server.app.inject({ method: 'POST', url: `/regulations${path}`, payload: body, headers });
+    return { status: res.statusCode, json: res.json<Envelope>() };
+  };
+  return {
+    ...server,
+    lines,
+    post,
+    signIn: async (phone = DEMO.phone, password = DEMO.password) => {
+      const { json } = await post('/app/login/pwLogin', { phone, password });
+      if (json.code !== 200) throw new Error(`sign-in failed: ${json.msg}`);
+      return (json.data as { id: string }).id;
+    },
+    lastCode: async (phone) => {
+      const res = await server.app.inject({ method: 'GET', url: `/dev/sms/last?phone=${phone}` });
+      return res.json<{ code: string }>().code;
+    },
+  };
+}
+
+export function list<T = Record<string, unknown>>(json: Envelope): T[] {
+  if (!Array.isArray(json.data)) throw new Error(`no list in ${JSON.stringify(json).slice(0, 200)}`);
+  return json.data as T[];
+}
+
+export function record<T = Record<string, unknown>>(json: Envelope): T {
+  if (json.data === null || typeof json.data !== 'object' || Array.isArray(json.data)) throw new Error(`no record in ${JSON.stringify(json).slice(0, 200)}`);
+  return json.data as T;
+}
+
+/** Asserts the JSON type of each key that is present: 's' string, 'i' integer, 'n' null allowed string. */
+export function types(value: Record<string, unknown>, expected: Record<string, 's' | 'i' | 'sn'>): string[] {
+  return Object.entries(expected).flatMap(([key, kind]) => {
+    const v = value[key];
+    const okay = kind === 'i' ? Number.isInteger(v) : kind === 's' ? typeof v === 'string' : typeof v === 'string' || v === null;
+    return okay ? [] : [`${key}: ${JSON.stringify(v)}`];
+  });
+}
+
+export function multipart(field: string, filename: string, bytes: Buffer, mime = 'application/octet-stream'): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----lexivo-test-boundary';
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${mime}\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A tiny valid PNG (1×1). */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
