@@ -179,3 +179,55 @@ export function watchSecrets(page: Page) {
     },
   };
 }
+
+/** Calls an operation of the content service directly, as a test's own setup. */
+export async function serviceCall(path: string, params: Record<string, unknown> = {}): Promise<{ msg?: string; code?: number; data?: unknown }> {
+  const answer = await fetch(`${SERVICE_ORIGIN}/regulations${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(params),
+  });
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as { msg?: string; code?: number; data?: unknown };
+}
+
+/** Registers a new account through the service (not the screens); completes with its industry. */
+export async function registerAccount(phone: string, password: string): Promise<string> {
+  const industries = await serviceCall('/app/business/businessList');
+  const business = (industries.data as Array<{ name: string }>)[0].name;
+  expect((await serviceCall('/app/code/getCode', { phone, type: 1 })).code).toBe(200);
+  const code = await lastSmsCode(phone);
+  const registered = await serviceCall('/app/code/register', { phone, password, code, business, openid: null });
+  expect(registered.code, registered.msg).toBe(200);
+  return business;
+}
+
+/** Every request the page makes to one operation of the service, with its JSON body. */
+export function requestsTo(page: Page, operationPath: string) {
+  const seen: Array<{ url: string; body: Record<string, unknown> | null }> = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== `/regulations${operationPath}`) return;
+    let body: Record<string, unknown> | null = null;
+    try {
+      body = request.postDataJSON() as Record<string, unknown> | null;
+    } catch {
+      body = null;
+    }
+    seen.push({ url: request.url(), body });
+  });
+  return seen;
+}
+
+/** Matches the requests of one operation whatever their query string, for `page.route`. */
+export function operationUrl(operationPath: string): (url: URL) => boolean {
+  return (url) => url.pathname === `/regulations${operationPath}`;
+}
+
+/** Waits until the dialog on top has finished appearing, as a person would before tapping around it. */
+export async function dialogSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const alerts = document.querySelectorAll('ion-alert');
+    const top = alerts[alerts.length - 1];
+    return top !== undefined && top.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
+  });
+}

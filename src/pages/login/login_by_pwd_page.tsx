@@ -1,7 +1,37 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { useState } from 'react';
+import { Loading } from '../../common/components/loading';
+import { useNav } from '../../common/components/ionic/navigator';
+import { LoginApi } from '../../common/apis/login';
+import { checkPhone, checkPwd } from '../../common/utils/check';
+import { TextController } from '../../common/utils/text_controller';
+import { LoginLink, LoginTextField } from './login_widgets';
+import { LoginScreen } from './login_screen';
+import { LoginBySmsPage } from './login_by_sms_page';
+import { endFailedAction, handleUserAnswer } from './sign_in';
 
-defineContent();
-
+/** Sign-in with phone number and password; the entry point of the account screens. */
 export function LoginByPwdPage() {
-  return <ion-content>登录</ion-content>;
+  const nav = useNav();
+  const [phone] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+
+  const login = async () => {
+    if (!checkPhone(phone) || !checkPwd(password)) return;
+    Loading.busy('请稍后...');
+    try {
+      const answer = await LoginApi.loginByPwd(phone.text, password.text, nav);
+      await handleUserAnswer(nav, answer, 'loginByPwd');
+    } catch (error) {
+      endFailedAction(error, 'loginByPwd');
+    }
+  };
+
+  return (
+    <LoginScreen
+      phone={phone}
+      second={<LoginTextField controller={password} title="登录密码" isPwd />}
+      switchLink={<LoginLink onTap={() => void nav.replace(LoginBySmsPage, {})}>验证码登录</LoginLink>}
+      onLogin={() => void login()}
+    />
+  );
 }

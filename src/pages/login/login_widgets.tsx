@@ -1,0 +1,118 @@
+import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { toastInfo } from '../../common/components/toast';
+import type { Nav } from '../../common/components/ionic/nav_types';
+import { isMobileNumber } from '../../common/utils/check';
+import type { CountdownTimer } from '../../common/utils/countdown';
+import { TextController, useTextController } from '../../common/utils/text_controller';
+import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
+import './login.css';
+
+/** The SMS-code button: checks the number, asks through `callback`, then shows the countdown. */
+export function SmsOutlineButton({ callback, phone, timer }: { callback?: () => void; phone: string; timer?: CountdownTimer }) {
+  const [title, setTitle] = useState(CAPTION_INITIAL);
+  useEffect(() => (timer ? bindSmsCaption(timer, setTitle) : undefined), [timer]);
+  const active = timer?.active ?? false;
+  const tap = () => {
+    if (active) return;
+    if (!isMobileNumber(phone)) {
+      void toastInfo('请输入合法的手机号');
+      return;
+    }
+    callback?.();
+  };
+  return (
+    <button type="button" className={`sms-outline-button${active ? ' counting' : ''}`} aria-disabled={active} onClick={tap}>
+      {title}
+    </button>
+  );
+}
+
+export interface LoginTextFieldProps {
+  controller: TextController;
+  title: string;
+  isPwd?: boolean;
+  isSms?: boolean;
+  phone?: string;
+  timer?: CountdownTimer;
+  callback?: () => void;
+  isIndustryType?: boolean;
+  /** Filled only by the screen (the industry choice), never by typing. */
+  readOnly?: boolean;
+  /** Something at the right end, after the input (the industry arrow). */
+  trailing?: ReactNode;
+}
+
+/** The labelled input of every account form; it accepts any text, the screens check it. */
+export function LoginTextField({ controller, title, isPwd = false, isSms = false, phone = '', timer, callback, isIndustryType = false, readOnly = false, trailing }: LoginTextFieldProps) {
+  const text = useTextController(controller);
+  const id = useId();
+  // Emptied once the tap has been drawn, as the platform's own clear buttons do.
+  const clear = () => requestAnimationFrame(() => controller.clear());
+  return (
+    <div className="login-text-field">
+      <label className="login-text-field-label" htmlFor={id}>
+        {title}
+      </label>
+      <input
+        id={id}
+        className="login-text-field-input"
+        type={isPwd ? 'password' : 'text'}
+        value={text.text}
+        placeholder=""
+        readOnly={readOnly}
+        tabIndex={readOnly ? -1 : undefined}
+        autoComplete={isPwd ? 'off' : undefined}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(e) => (controller.text = e.target.value)}
+      />
+      {isSms ? <SmsOutlineButton callback={callback} phone={phone} timer={timer} /> : null}
+      {isIndustryType ? null : (
+        <button type="button" className="login-clear-button" aria-label={`清除${title}`} onClick={clear}>
+          <svg viewBox="0 0 20 20" aria-hidden="true">
+            <path d="M6.5 6.5 L13.5 13.5 M13.5 6.5 L6.5 13.5" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
+      {trailing}
+    </div>
+  );
+}
+
+/** The full-width action button of the account forms. */
+export function loginButton(callback: (() => void) | undefined, caption: string) {
+  return (
+    <button type="button" className="login-button" onClick={() => callback?.()}>
+      {caption}
+    </button>
+  );
+}
+
+/** The round application logo, centred. */
+export function buildLogo(_context?: Nav) {
+  return (
+    <div className="login-logo-row">
+      <img className="login-logo" src="/images/logo_512.png" alt="Lexivo" />
+    </div>
+  );
+}
+
+const INTERACTIVE = 'input, textarea, button, a, [role="button"], label';
+
+/** A tap on an empty part of a form closes the keyboard. */
+export function blurOnEmptyTap(event: MouseEvent<HTMLElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(INTERACTIVE)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** A text in the accent colour that acts when tapped. */
+export function LoginLink({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="login-link" onClick={onTap}>
+      {children}
+    </button>
+  );
+}
