@@ -7,6 +7,7 @@ const APP_PORT = process.env.E2E_APP_PORT ?? '4187';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
@@ -35,7 +36,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e-${APP_PORT}`,
+      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e-${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { SERVICE_PORT, APP_PORT, VITE_E2E_HOOKS: '1' },
       reuseExistingServer: false,

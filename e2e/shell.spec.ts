@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectStackDepth, hasExited, launch, pressBack, toast } from './fixtures';
+import { dialogSettled, expectStackDepth, hasExited, launch, pressBack, toast } from './fixtures';
 
 const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
 
 type ScrollingContent = HTMLElement & { scrollToPoint(x: number, y: number, duration: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
 
 function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label });
+  return page.getByRole('tab', { name: label, exact: true });
 }
 
 async function expectSelected(page: Page, label: string) {
@@ -142,7 +142,8 @@ test.describe('dialogs and notices', () => {
 
     await page.evaluate(() => window.__lexivoHooks!.dialogs.showMyConfirmDialog('再来一次', undefined, undefined, { title: '标题' }));
     await expect(page.getByRole('alertdialog').getByText('标题')).toBeVisible();
-    await page.mouse.click(10, 10);
+    await dialogSettled(page);
+    await page.touchscreen.tap(10, 10);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -157,7 +158,8 @@ test.describe('dialogs and notices', () => {
     await expect(alert.getByText('提示')).toBeVisible();
     const input = alert.getByPlaceholder('请输入新名称');
     await input.fill('新文件夹');
-    await page.mouse.click(10, 10);
+    await dialogSettled(page);
+    await page.touchscreen.tap(10, 10);
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toHaveCount(0);
@@ -189,7 +191,8 @@ test.describe('dialogs and notices', () => {
       w.dismissed = window.__lexivoHooks!.dialogs.showMySelectDialog(undefined, ['法律', '金融']);
     });
     await expect(page.getByRole('alertdialog').getByText('请选择行业')).toBeVisible();
-    await page.mouse.click(10, 10);
+    await dialogSettled(page);
+    await page.touchscreen.tap(10, 10);
     expect(await page.evaluate(() => (window as unknown as { dismissed: Promise<string | null> }).dismissed)).toBeNull();
   });
 
@@ -212,7 +215,7 @@ test.describe('dialogs and notices', () => {
 
   test('the loading overlay blocks while busy and its notices go by themselves', async ({ page }) => {
     await page.evaluate(() => window.__lexivoHooks!.Loading.busy('请稍后...'));
-    await expect(page.getByRole('progressbar')).toContainText('请稍后...');
+    await expect(page.getByRole('progressbar').filter({ hasText: '请稍后...' })).toBeVisible();
     await page.evaluate(() => window.__lexivoHooks!.Loading.success('登录成功'));
     await expect(page.getByRole('status')).toContainText('登录成功');
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });

@@ -32,7 +32,7 @@ function walk(dir) {
 await run(bin('vite'), ['build', '--outDir', OUT, '--emptyOutDir'], { VITE_E2E_HOOKS: '' });
 
 const service = start(bin('tsx'), ['content-service/src/main.ts', '--db', ':memory:'], { SERVICE_PORT });
-const preview = start(bin('vite'), ['preview', '--outDir', OUT], { SERVICE_PORT, APP_PORT });
+const preview = start(bin('vite'), ['preview', '--bypass-lock', '--outDir', OUT], { SERVICE_PORT, APP_PORT });
 const origin = `http://127.0.0.1:${APP_PORT}`;
 try {
   await waitFor(`http://127.0.0.1:${SERVICE_PORT}/regulations/webSite/details.html?id=1`, service);

@@ -31,7 +31,7 @@ export function LoadingHost() {
   return (
     <div className={`loading-layer${blocking ? ' loading-blocking' : ''}`} role={blocking ? 'progressbar' : 'status'} aria-live="polite" data-loading={state.kind}>
       <div className="loading-box">
-        {state.kind === 'busy' && <ion-spinner name="circular" />}
+        {state.kind === 'busy' && <ion-spinner name="circular" aria-hidden="true" />}
         {state.kind === 'progress' && (
           <div className="loading-progress" aria-valuenow={Math.round(state.fraction * 100)} aria-valuemin={0} aria-valuemax={100}>
             <div className="loading-progress-fill" style={{ width: `${state.fraction * 100}%` }} />
