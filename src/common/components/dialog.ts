@@ -51,7 +51,10 @@ function buttons(dialog: DialogHandle, okCallback: Callback, { okText = '确定'
   ];
 }
 
-async function alertWith(build: (dialog: DialogHandle) => Parameters<typeof alertController.create>[0]): Promise<HTMLIonAlertElement> {
+async function alertWith(
+  build: (dialog: DialogHandle) => Parameters<typeof alertController.create>[0],
+  prepare?: (alert: HTMLIonAlertElement) => void,
+): Promise<HTMLIonAlertElement> {
   defineAlert();
   const shown: { alert?: HTMLIonAlertElement } = {};
   const dialog: DialogHandle = {
@@ -60,6 +63,7 @@ async function alertWith(build: (dialog: DialogHandle) => Parameters<typeof aler
     },
   };
   shown.alert = await alertController.create(build(dialog));
+  prepare?.(shown.alert);
   await shown.alert.present();
   return shown.alert;
 }
@@ -82,17 +86,20 @@ export function showMyInputDialog(
   okCallback?: (dialog: DialogHandle) => void,
   texts: DialogTexts & { hint?: string } = {},
 ): void {
-  void alertWith((dialog) => ({
-    header: texts.title ?? '提示',
-    inputs: [{ type: 'text', value: controller.text, placeholder: texts.hint ?? '请输入新名称' }],
-    buttons: buttons(dialog, okCallback, texts),
-    backdropDismiss: false,
-    cssClass: 'lexivo-input',
-  })).then((alert) => {
-    const input = alert.querySelector('input');
-    input?.addEventListener('input', () => (controller.text = input.value));
-    input?.focus();
-  });
+  void alertWith(
+    (dialog) => ({
+      header: texts.title ?? '提示',
+      inputs: [{ type: 'text', value: controller.text, placeholder: texts.hint ?? '请输入新名称' }],
+      buttons: buttons(dialog, okCallback, texts),
+      backdropDismiss: false,
+      cssClass: 'lexivo-input',
+    }),
+    // Listening before it shows, so nothing typed while it animates in is lost.
+    (alert) =>
+      alert.addEventListener('input', (event) => {
+        if (event.target instanceof HTMLInputElement) controller.text = event.target.value;
+      }),
+  ).then((alert) => alert.querySelector('input')?.focus());
 }
 
 /** A column of rows; a tap closes it and yields that row's value, a dismissal yields null. */

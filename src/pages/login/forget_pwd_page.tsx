@@ -11,7 +11,7 @@ import { TextController, useTextController } from '../../common/utils/text_contr
 import { blurOnEmptyTap, loginButton, LoginTextField } from './login_widgets';
 import { requestSmsCode } from './code_request';
 import { endFailedAction } from './sign_in';
-import { LoginByPwdPage } from './login_by_pwd_page';
+import { loadLoginByPwdPage } from './pages';
 
 defineContent();
 
@@ -40,7 +40,7 @@ export function ForgetPwdPage() {
         return;
       }
       Loading.success(answer.msg);
-      await nav.replace(LoginByPwdPage, {});
+      await nav.replace(await loadLoginByPwdPage(), {});
     } catch (error) {
       endFailedAction(error, 'forgotPassword');
     }

@@ -6,7 +6,7 @@ import { checkPhone, checkPwd } from '../../common/utils/check';
 import { TextController } from '../../common/utils/text_controller';
 import { LoginLink, LoginTextField } from './login_widgets';
 import { LoginScreen } from './login_screen';
-import { LoginBySmsPage } from './login_by_sms_page';
+import { loadLoginBySmsPage } from './pages';
 import { endFailedAction, handleUserAnswer } from './sign_in';
 
 /** Sign-in with phone number and password; the entry point of the account screens. */
@@ -30,7 +30,7 @@ export function LoginByPwdPage() {
     <LoginScreen
       phone={phone}
       second={<LoginTextField controller={password} title="登录密码" isPwd />}
-      switchLink={<LoginLink onTap={() => void nav.replace(LoginBySmsPage, {})}>验证码登录</LoginLink>}
+      switchLink={<LoginLink onTap={() => void loadLoginBySmsPage().then((page) => nav.replace(page, {}))}>验证码登录</LoginLink>}
       onLogin={() => void login()}
     />
   );

@@ -7,7 +7,7 @@ import { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { LoginLink, LoginTextField } from './login_widgets';
 import { LoginScreen } from './login_screen';
-import { LoginByPwdPage } from './login_by_pwd_page';
+import { loadLoginByPwdPage } from './pages';
 import { requestSmsCode } from './code_request';
 import { endFailedAction, handleUserAnswer } from './sign_in';
 
@@ -36,7 +36,7 @@ export function LoginBySmsPage() {
     <LoginScreen
       phone={phone}
       second={<LoginTextField controller={code} title="验证码" isSms phone={phone.text} timer={timer} callback={askForCode} />}
-      switchLink={<LoginLink onTap={() => void nav.replace(LoginByPwdPage, {})}>密码登录</LoginLink>}
+      switchLink={<LoginLink onTap={() => void loadLoginByPwdPage().then((page) => nav.replace(page, {}))}>密码登录</LoginLink>}
       onLogin={() => void login()}
     />
   );

@@ -5,8 +5,7 @@ import { useNav } from '../../common/components/ionic/navigator';
 import type { TextController } from '../../common/utils/text_controller';
 import { blurOnEmptyTap, buildLogo, loginButton, LoginLink, LoginTextField } from './login_widgets';
 import { requestWechatAuth, useWechatSignIn, wechatBlockVisible } from './wechat_sign_in';
-import { ForgetPwdPage } from './forget_pwd_page';
-import { RegisterPage } from './register_page';
+import { loadForgetPwdPage, loadRegisterPage } from './pages';
 
 defineContent();
 
@@ -40,8 +39,8 @@ export function LoginScreen({ phone, second, switchLink, onLogin }: { phone: Tex
         <div className="login-switch-row">{switchLink}</div>
         {loginButton(onLogin, '登录')}
         <div className="login-links-row">
-          <LoginLink onTap={() => void nav.push(ForgetPwdPage, {})}>忘记密码?</LoginLink>
-          <LoginLink onTap={() => void nav.push(RegisterPage, {})}>注册账号</LoginLink>
+          <LoginLink onTap={() => void loadForgetPwdPage().then((page) => nav.push(page, {}))}>忘记密码?</LoginLink>
+          <LoginLink onTap={() => void loadRegisterPage().then((page) => nav.push(page, {}))}>注册账号</LoginLink>
         </div>
         {wechatBlockVisible(Global.isIOS, Global.isInstallWechat) ? <WechatBlock /> : null}
       </div>

@@ -14,7 +14,7 @@ import { TextController, useTextController } from '../../common/utils/text_contr
 import { blurOnEmptyTap, loginButton, LoginLink, LoginTextField } from './login_widgets';
 import { requestSmsCode } from './code_request';
 import { endFailedAction, handleUserAnswer } from './sign_in';
-import { UserServiceAgreementPage } from './user_service_agreement_page';
+import { loadUserServiceAgreementPage } from './pages';
 
 defineContent();
 
@@ -116,7 +116,7 @@ export function RegisterPage({ data }: { data?: string }) {
           <div className="industry-field">
             <LoginTextField controller={industry} title="行业类型" isIndustryType readOnly trailing={<IndustryArrow onTap={() => void chooseIndustry()} />} />
           </div>
-          <AgreementLine accepted={accepted} onToggle={() => setAccepted((a) => !a)} onOpen={() => void nav.push(UserServiceAgreementPage, {})} />
+          <AgreementLine accepted={accepted} onToggle={() => setAccepted((a) => !a)} onOpen={() => void loadUserServiceAgreementPage().then((page) => nav.push(page, {}))} />
           <div className="account-form-action">{loginButton(() => void register(), '注册')}</div>
         </div>
       </ion-content>

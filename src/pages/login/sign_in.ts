@@ -4,14 +4,14 @@ import type { Nav } from '../../common/components/ionic/nav_types';
 import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
 import { HttpFailure } from '../../common/utils/http_error';
-import { Tabs } from '../tab/tabs';
+import { loadTabs } from './pages';
 
 /** Every sign-in ends here: the profile is kept, the holders redraw, and the tabs are the only page. */
 export async function finishSignIn(nav: Nav, user: UserModel, notice?: string): Promise<void> {
   await Global.saveProfile(user);
   Global.updateProvider(nav);
   if (notice !== undefined) Loading.success(notice);
-  await nav.reset(Tabs, {});
+  await nav.reset(await loadTabs(), {});
 }
 
 /**

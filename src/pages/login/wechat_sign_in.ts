@@ -7,7 +7,7 @@ import { UserResult } from '../../common/entities/user_result';
 import { wechat, type WechatResponse } from '../../common/platform/wechat';
 import { HttpFailure } from '../../common/utils/http_error';
 import { finishSignIn } from './sign_in';
-import { RegisterPage } from './register_page';
+import { loadRegisterPage } from './pages';
 
 const FAILED = '微信登录失败';
 const SCOPE = 'snsapi_userinfo';
@@ -61,8 +61,9 @@ export async function handleWechatAnswer(nav: Nav, response: WechatResponse): Pr
     return;
   }
   // Not tied to an account yet: the identity is what registration will tie.
-  if (isObject(answer) && typeof answer.data === 'string' && answer.data !== '') {
-    void nav.push(RegisterPage, { data: answer.data });
+  const identity = isObject(answer) ? answer.data : undefined;
+  if (typeof identity === 'string' && identity !== '') {
+    void loadRegisterPage().then((page) => nav.push(page, { data: identity }));
     return;
   }
   void toastInfo(FAILED);
