@@ -106,4 +106,26 @@ test.describe('the local library in the browser', () => {
     expect(all(db, 'SELECT count(*), min(finalRow), max(finalRow) FROM law_list')).toEqual([[50, '1', '1']]);
     expect(all(db, "SELECT title, fileUrl FROM law_list WHERE lawId = '7'")).toEqual([['法规7', '/docs/7.pdf']]);
   });
+
+  test('what the app writes is still there after a reload', async ({ page }) => {
+    await installDevice(page, { profile: PROFILE });
+    await page.goto('/');
+    await waitForFirstScreen(page);
+    await page.evaluate(async () => {
+      const { DBUtil, LawDomain } = window.__lexivoHooks!;
+      const db = DBUtil();
+      await db.insert(new LawDomain(undefined, '12', undefined, '中华人民共和国民法典', '未读', '法律', '主席令第45号', '/DATA/12.txt', '/12.txt', '1'));
+      await db.insert(new LawDomain(undefined, '30', undefined, '城市绿化条例', '未读', '行政法规', '国务院令第100号', '/DATA/30.txt', '/30.txt', '1'));
+      await db.updateReadStateById(12);
+    });
+    await page.reload();
+    await waitForFirstScreen(page);
+    const rows = await page.evaluate(async () =>
+      (await window.__lexivoHooks!.DBUtil().getAllLawDomain()).map((row) => [row.title, row.readState, row.finalRow]),
+    );
+    expect(rows).toEqual([
+      ['城市绿化条例', '未读', '1'],
+      ['中华人民共和国民法典', '已读', '1'],
+    ]);
+  });
 });

@@ -213,6 +213,19 @@ test.describe('dialogs and notices', () => {
     expect(Math.abs(look.centre[1] - 422)).toBeLessThan(40);
   });
 
+  test('an error nobody caught dismisses the overlay and the app goes on', async ({ page }) => {
+    const printed: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && printed.push(m.text()));
+    await page.evaluate(() => {
+      window.__lexivoHooks!.Loading.busy('请稍后');
+      void Promise.reject(new Error('lost answer'));
+    });
+    await expect(page.locator('.loading-layer')).toHaveCount(0);
+    await expect.poll(() => printed.some((line) => line.includes('lost answer') && line.includes('at '))).toBe(true);
+    await tab(page, '我的').click();
+    await expectSelected(page, '我的');
+  });
+
   test('the loading overlay blocks while busy and its notices go by themselves', async ({ page }) => {
     await page.evaluate(() => window.__lexivoHooks!.Loading.busy('请稍后...'));
     await expect(page.getByRole('progressbar').filter({ hasText: '请稍后...' })).toBeVisible();

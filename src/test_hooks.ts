@@ -5,9 +5,11 @@ import { Loading } from './common/components/loading';
 import { TextController } from './common/utils/text_controller';
 import { navigator } from './common/components/ionic/navigator';
 import { onGenerateRoute } from './router';
+import { DBUtil } from './common/dao/download_dao';
+import { LawDomain } from './common/dao/law_domain';
 
 /** Only in builds for the browser tests: lets a test reach the shell's own pieces. */
-export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute };
+export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute, DBUtil, LawDomain };
 
 declare global {
   interface Window {
