@@ -1,0 +1,30 @@
+import { expect, it, vi } from 'vitest';
+import { memoryPreferences } from '../../test/memory_preferences';
+import { Global } from '../../global';
+import { UserModel } from '../entities/user';
+import { override } from '../platform/registry';
+import type { Nav } from '../components/ionic/nav_types';
+import { goLoginPage } from './authentication';
+import { HttpUtil } from './http';
+import { StorageUtil } from './storage';
+
+vi.mock('../../pages/login/login_by_pwd_page', () => ({ LoginByPwdPage: function LoginByPwdPage() {} }));
+
+it('signing out removes the stored profile, empties the cookie jar and leaves the sign-in screen alone on the stack', async () => {
+  const store = memoryPreferences({ user_profile: JSON.stringify({ id: 'u1' }) });
+  override({ preferences: store });
+  StorageUtil.resetForTests();
+  await StorageUtil.init();
+  Global.profile = new UserModel('u1');
+  const clearCookies = vi.spyOn(HttpUtil(), 'clearCookies');
+  const reset = vi.fn(async () => undefined);
+  const nav = { reset } as unknown as Nav;
+
+  await goLoginPage(nav);
+
+  expect(store.values.has('user_profile')).toBe(false);
+  expect(Global.profile).toBeUndefined();
+  expect(clearCookies).toHaveBeenCalledOnce();
+  expect(reset).toHaveBeenCalledOnce();
+  expect((reset.mock.calls[0] as unknown[])[0]).toHaveProperty('name', 'LoginByPwdPage');
+});
