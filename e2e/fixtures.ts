@@ -231,3 +231,33 @@ export async function dialogSettled(page: Page): Promise<void> {
     return top !== undefined && top.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');
   });
 }
+
+/** A form field of the page on top, by its label. */
+export function field(page: Page, label: string) {
+  return topPage(page).getByLabel(label, { exact: true });
+}
+
+/** A button of the page on top, by its name. */
+export function button(page: Page, name: string) {
+  return topPage(page).getByRole('button', { name, exact: true });
+}
+
+/** Signed in: the tabs on "首页" are the only page. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expectStackDepth(page, 1);
+}
+
+/** A toast shows the text, then goes by itself. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toHaveCount(0, { timeout: 4000 });
+}
+
+/** Holds the service's answer back a little, so the busy overlay can be seen. */
+export async function slowDown(page: Page, operationPath: string): Promise<void> {
+  await page.route(operationUrl(operationPath), async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+}

@@ -1,48 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
+  button,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  expectHome,
   expectStackDepth,
+  expectToast,
+  field,
   freshPhone,
   hasExited,
   lastSmsCode,
   launch,
-  operationUrl,
   overlay,
   pressBack,
   registerAccount,
   requestsTo,
-  toast,
+  slowDown,
   topPage,
   watchSecrets,
 } from './fixtures';
-
-function field(page: Page, label: string) {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
-function button(page: Page, name: string) {
-  return topPage(page).getByRole('button', { name, exact: true });
-}
-
-async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expectStackDepth(page, 1);
-}
-
-/** Shows the toast and waits for it to go, so that the next case cannot see an old one. */
-async function expectToast(page: Page, text: string) {
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toHaveCount(0, { timeout: 4000 });
-}
-
-/** Holds the service's answer back a little, so the busy overlay can be seen. */
-async function slowDown(page: Page, operationPath: string) {
-  await page.route(operationUrl(operationPath), async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
-  });
-}
 
 test.describe('password sign-in', () => {
   test('the demo account lands on the tabs as the only page; back leaves the app', async ({ page }) => {

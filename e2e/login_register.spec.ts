@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  button,
+  expectHome,
   expectStackDepth,
+  expectToast,
+  field,
   freshPhone,
   lastSmsCode,
   launch,
@@ -9,36 +13,11 @@ import {
   pressBack,
   registerAccount,
   requestsTo,
+  slowDown,
   stackPages,
-  toast,
   topPage,
   watchSecrets,
 } from './fixtures';
-
-function field(page: Page, label: string) {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
-function button(page: Page, name: string) {
-  return topPage(page).getByRole('button', { name, exact: true });
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toHaveCount(0, { timeout: 4000 });
-}
-
-async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expectStackDepth(page, 1);
-}
-
-async function slowDown(page: Page, operationPath: string) {
-  await page.route(operationUrl(operationPath), async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await route.continue();
-  });
-}
 
 async function signInByPassword(page: Page, phone: string, password: string) {
   await field(page, '手机号').fill(phone);

@@ -1,35 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
+  button,
   deliverWechat,
+  expectHome,
   expectStackDepth,
+  field,
   freshPhone,
   lastSmsCode,
   launch,
   operationUrl,
   overlay,
+  type PlatformName,
   requestsTo,
   toast,
   topPage,
-  type PlatformName,
 } from './fixtures';
 
 const STATE = 'lexivo_wechat_signin';
 
 function authAnswer(code: string, extra: Record<string, unknown> = {}) {
   return { kind: 'auth', errCode: 0, code, state: STATE, country: 'CN', lang: 'zh_CN', ...extra };
-}
-
-function field(page: Page, label: string) {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
-function button(page: Page, name: string) {
-  return topPage(page).getByRole('button', { name, exact: true });
-}
-
-async function expectHome(page: Page) {
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expectStackDepth(page, 1);
 }
 
 function uniqueCode(): string {

@@ -5,6 +5,7 @@ import { Loading } from './common/components/loading';
 import { TextController } from './common/utils/text_controller';
 import { navigator } from './common/components/ionic/navigator';
 import { onGenerateRoute } from './router';
+import './test/component_gallery';
 import { DBUtil } from './common/dao/download_dao';
 import { LawDomain } from './common/dao/law_domain';
 
