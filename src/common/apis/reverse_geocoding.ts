@@ -2,6 +2,7 @@ import axios from 'axios';
 import { config } from '../../config';
 import { LocationModel } from '../entities/location_model';
 import { StringLog } from '../utils/log';
+import { fetchAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
 
 /**
  * Asks the Baidu reverse-geocoding web service for the address of a point (BD-09 coordinates).
@@ -16,7 +17,8 @@ export async function reverseGeocode(latitude: string | number, longitude: strin
     ['location', `${latitude},${longitude}`],
     ['mcode', config.baiduMcode],
   ]);
-  const client = axios.create();
+  // The app's own adapter: the built ones are left out of the app (see vite.config.ts).
+  const client = axios.create({ adapter: fetchAdapter(NO_TIME_LIMITS) });
   const answer = await client.get<unknown>(`${config.geocoderOrigin}/reverse_geocoding/v3/?${query.toString()}`, {
     responseType: 'text',
     transformResponse: (body: unknown) => body,

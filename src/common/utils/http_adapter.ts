@@ -17,6 +17,9 @@ export interface TimeLimits {
 
 export const DEFAULT_TIME_LIMITS: Readonly<TimeLimits> = { connectTimeout: 10000, receiveTimeout: 5000 };
 
+/** For requests that may wait as long as they like. */
+export const NO_TIME_LIMITS: Readonly<TimeLimits> = { connectTimeout: Infinity, receiveTimeout: Infinity };
+
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
 function queryText(params: unknown): string {
@@ -149,7 +152,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (why: Stop, ms: number) => {
       clearTimeout(timer);
-      timer = setTimeout(() => halt(why), ms);
+      if (Number.isFinite(ms)) timer = setTimeout(() => halt(why), ms);
     };
     const cancel = () => halt('cancel');
     const signals = [shared, config.signal as AbortSignal | undefined].filter((s): s is AbortSignal => !!s);
