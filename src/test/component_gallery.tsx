@@ -71,9 +71,9 @@ export function ComponentGallery() {
           <div style={{ padding: '0 calc(30 * var(--du))' }}>{downloadLawItem(record('download'), COVER(3), undefined, '未读', LONG_TITLE, '行政法规')}</div>
         </Section>
         <Section title="徽标">
-          <div style={padded}>
-            {readWidget('未读')}
-            {categoryTag('视频')}
+          {/* In plain text flow, where only a badge that sizes itself keeps its width. */}
+          <div style={{ padding: '0 calc(30 * var(--du))' }}>
+            {readWidget('未读')} {categoryTag('视频')}
           </div>
         </Section>
         <Section title="停用的搜索栏">
@@ -83,7 +83,7 @@ export function ComponentGallery() {
           {searchAppBar(true, record('search:enabled'), { controller: controllers.search, needBackBtn: true, textFieldCallback: record('field:enabled') })}
         </Section>
         <Section title="分类搜索栏">{specialSearchAppBar(controllers.special, record('type'), record('search:special'), '地方性法规规章')}</Section>
-        <Section title="白色标题栏">{getWhiteAppbar('一个很长很长很长很长很长很长很长很长的标题', { actions: <button type="button">更多</button> })}</Section>
+        <Section title="白色标题栏">{getWhiteAppbar('一个很长很长很长很长很长很长很长很长的标题', { actions: <button type="button" style={{ background: 'none', border: 0, padding: '0 12px' }}>更多</button> })}</Section>
         <Section title="图片">
           <div style={padded}>
             <div style={box(220)}>{imageCached(COVER(1))}</div>

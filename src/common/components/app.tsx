@@ -3,7 +3,6 @@ import DOMPurify from 'dompurify';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HexColor, palette } from '../utils/hex_color';
-import { setFontSize, setHeight } from '../utils/screen';
 import { imageCached } from './image';
 import './app.css';
 
@@ -14,7 +13,8 @@ defineSpinner();
 export function buildTextStyle(hexText: string, fontSize: number, { fontWeight = 400, height }: { fontWeight?: number; height?: number } = {}): CSSProperties {
   return {
     color: new HexColor(hexText).toCss(),
-    fontSize: `${setFontSize(fontSize)}px`,
+    // setFontSize(fontSize), kept in CSS so that it follows the screen's width.
+    fontSize: `calc(${fontSize} * var(--du))`,
     fontWeight,
     ...(height === undefined ? {} : { lineHeight: height }),
   };
@@ -77,10 +77,11 @@ export function categoryTag(text: string | undefined) {
 }
 
 function HtmlBody({ html, onLinkTap }: { html?: string; onLinkTap?: (url: string) => void }) {
-  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })), [html]);
-  // Taps on links go to the caller; the page itself never navigates away.
+  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['form'] })), [html]);
+  // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
+  // for the same reason: a submit would leave the app).
   const intercept = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target.closest('a') : null;
+    const target = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!target) return;
     event.preventDefault();
     const href = target.getAttribute('href');
@@ -136,7 +137,8 @@ export function futureWidget<T>(operation: Promise<T | undefined | null>, builde
 
 /** A round avatar; `radius` is the diameter in design units. */
 export function getNetWordCircleAvatar(url: string | undefined, { backgroundColor = '#FFFFFF', radius = 74 }: { backgroundColor?: string; radius?: number } = {}) {
-  const size = setHeight(radius / 2) * 2;
+  // In design units, so that it follows the screen when it changes under a shown page.
+  const size = `calc(${radius} * var(--du))`;
   return (
     <div className="circle-avatar" style={{ width: size, height: size, background: new HexColor(backgroundColor).toCss() }}>
       {imageCached(url, 'circle-avatar-image')}

@@ -1,9 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { Loading, type LoadingState } from './loading';
 import './loading_host.css';
-
-defineSpinner();
 
 const snapshot = (): LoadingState => Loading.current();
 
@@ -31,7 +28,8 @@ export function LoadingHost() {
   return (
     <div className={`loading-layer${blocking ? ' loading-blocking' : ''}`} role={blocking ? 'progressbar' : 'status'} aria-live="polite" data-loading={state.kind}>
       <div className="loading-box">
-        {state.kind === 'busy' && <ion-spinner name="circular" aria-hidden="true" />}
+        {/* A spinner of its own: the overlay is on every page from the start, so it stays light. */}
+        {state.kind === 'busy' && <span className="loading-spinner" aria-hidden="true" />}
         {state.kind === 'progress' && (
           <div className="loading-progress" aria-valuenow={Math.round(state.fraction * 100)} aria-valuemin={0} aria-valuemax={100}>
             <div className="loading-progress-fill" style={{ width: `${state.fraction * 100}%` }} />
