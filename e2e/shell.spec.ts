@@ -147,6 +147,20 @@ test.describe('dialogs and notices', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('the back action closes the dialog on top before anything else', async ({ page }) => {
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      hooks.dialogs.showMyInputDialog(hooks.navigator, new hooks.TextController());
+    });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await dialogSettled(page);
+    await pressBack(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await hasExited(page)).toBe(false);
+    await pressBack(page);
+    expect(await hasExited(page)).toBe(true);
+  });
+
   test('an input dialog: defaults, outside taps ignored, cancel keeps what was typed', async ({ page }) => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;

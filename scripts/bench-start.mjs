@@ -58,6 +58,7 @@ try {
     }, MARK);
     times.push(ready);
     bytes.push(scripts.reduce((sum, path) => sum + gzipped(join(OUT, path)), 0));
+    if (process.env.BENCH_LIST && i === 0) for (const path of scripts) console.log(`    ${kb(gzipped(join(OUT, path))).padStart(9)}  ${path}`);
     await context.close();
   }
   await browser.close();

@@ -9,7 +9,6 @@ import { config as settings } from '../../config';
 import type { Nav } from '../components/ionic/nav_types';
 import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
-import { filesystem } from '../platform/filesystem';
 import { goLoginPage } from './authentication';
 import { DEFAULT_TIME_LIMITS, fetchAdapter, requestUrl, type TimeLimits } from './http_adapter';
 import { CookieStage } from './http_cookies';
@@ -243,6 +242,8 @@ export class HttpClient {
     });
     const bytes = new Uint8Array(response.data);
     try {
+      // Only downloads write files; the layer loads with the first one.
+      const { filesystem } = await import('../platform/filesystem');
       await filesystem.writeFile(savePath, bytes);
     } catch (error) {
       throw report(error, undefined);
