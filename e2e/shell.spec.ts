@@ -57,6 +57,57 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('navigator', () => {
+  test('a pushed page keeps the app state, pops with its result, and back pops before leaving', async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      const w = window as unknown as { popped: Promise<unknown> };
+      w.popped = hooks.navigator.push(hooks.ProbePage, { label: '详情', result: '选好了' });
+    });
+    await expect(page.getByText('页面：详情')).toBeVisible();
+    await expect(page.getByText('用户：演示用户')).toBeVisible();
+    await expectStackDepth(page, 2);
+    await page.getByRole('button', { name: '带着结果返回' }).click();
+    expect(await page.evaluate(() => (window as unknown as { popped: Promise<unknown> }).popped)).toBe('选好了');
+    await expectStackDepth(page, 1);
+
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      void hooks.navigator.push(hooks.ProbePage, { label: '第一页' });
+    });
+    await expect(page.getByText('页面：第一页')).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      void hooks.navigator.replace(hooks.ProbePage, { label: '第二页' });
+    });
+    await expect(page.getByText('页面：第二页')).toBeVisible();
+    await expectStackDepth(page, 2);
+    await pressBack(page);
+    await expectStackDepth(page, 1);
+    expect(await hasExited(page)).toBe(false);
+
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      void hooks.navigator.reset(hooks.ProbePage, { label: '唯一页' });
+    });
+    await expect(page.getByText('页面：唯一页')).toBeVisible();
+    await expectStackDepth(page, 1);
+  });
+
+  test('a sheet made by the controller shows React content inside the app state', async ({ page }) => {
+    await launch(page, { profile: PROFILE });
+    await page.evaluate(async () => {
+      const hooks = window.__lexivoHooks!;
+      const holder: { modal?: HTMLIonModalElement } = {};
+      holder.modal = await hooks.presentModal(hooks.ProbeSheet, { onClose: () => void holder.modal?.dismiss() }, { breakpoints: [0, 0.4], initialBreakpoint: 0.4 });
+    });
+    await expect(page.getByText('底部面板：演示用户')).toBeVisible();
+    await page.getByRole('button', { name: '关闭面板' }).click();
+    await expect(page.getByText('底部面板：演示用户')).toHaveCount(0);
+  });
+});
+
 test.describe('tabs', () => {
   test.beforeEach(async ({ page }) => {
     await launch(page, { profile: PROFILE });

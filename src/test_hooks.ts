@@ -8,9 +8,11 @@ import { onGenerateRoute } from './router';
 import './test/component_gallery';
 import { DBUtil } from './common/dao/download_dao';
 import { LawDomain } from './common/dao/law_domain';
+import { presentModal } from './common/components/ionic/overlay';
+import { ProbePage, ProbeSheet } from './test/nav_probe';
 
 /** Only in builds for the browser tests: lets a test reach the shell's own pieces. */
-export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute, DBUtil, LawDomain };
+export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute, DBUtil, LawDomain, presentModal, ProbePage, ProbeSheet };
 
 declare global {
   interface Window {
