@@ -197,3 +197,13 @@ test('switching 验证码登录 / 密码登录 back and forth never stacks scree
   await pressBack(page);
   expect(await hasExited(page)).toBe(true);
 });
+
+test('the password screen keeps its layout when the keyboard takes half the window', async ({ page }) => {
+  await launch(page);
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  const where = () => wechat.evaluate((el) => el.getBoundingClientRect().top + (el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0));
+  const before = await where();
+  await field(page, '手机号').click();
+  await page.setViewportSize({ width: 390, height: 420 });
+  await expect.poll(where).toBe(before);
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { Global } from '../../global';
 import { useNav } from '../../common/components/ionic/navigator';
@@ -28,9 +28,11 @@ function WechatBlock() {
 export function LoginScreen({ phone, second, switchLink, onLogin }: { phone: TextController; second: ReactNode; switchLink: ReactNode; onLogin: () => void }) {
   const nav = useNav();
   useWechatSignIn(nav);
+  // The keyboard shrinks the window; the layout keeps the height it opened with, so nothing moves up.
+  const [openedHeight] = useState(() => window.innerHeight);
   return (
     <ion-content className="login-screen" onClick={blurOnEmptyTap}>
-      <div className="login-column">
+      <div className="login-column" style={{ minHeight: openedHeight }}>
         {buildLogo(nav)}
         <div className="login-fields">
           <LoginTextField controller={phone} title="手机号" />
