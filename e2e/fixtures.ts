@@ -261,3 +261,10 @@ export async function slowDown(page: Page, operationPath: string): Promise<void>
     await route.continue();
   });
 }
+
+/** Picks the first industry offered in the registration form. */
+export async function chooseFirstIndustry(page: Page): Promise<void> {
+  await button(page, '选择行业类型').click();
+  await page.locator('ion-alert').getByRole('button').first().click();
+  await expect(field(page, '行业类型')).not.toHaveValue('');
+}

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   button,
+  chooseFirstIndustry,
   expectHome,
   expectStackDepth,
   expectToast,
@@ -120,9 +121,7 @@ test.describe('registration', () => {
     await field(page, '验证码').fill('999999');
     await field(page, '密码').fill('p');
     await field(page, '确认密码').fill('p');
-    await button(page, '选择行业类型').click();
-    await page.locator('ion-alert').getByRole('button').first().click();
-    await expect(field(page, '行业类型')).not.toHaveValue('');
+    await chooseFirstIndustry(page);
     await button(page, '注册').click();
     await expect(overlay(page, '验证码错误或已失效')).toBeVisible();
     await expect(field(page, '手机号')).toHaveValue(phone);

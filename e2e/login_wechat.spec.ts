@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   button,
+  chooseFirstIndustry,
   deliverWechat,
   expectHome,
   expectStackDepth,
@@ -69,9 +70,7 @@ test.describe('WeChat sign-in', () => {
     await field(page, '验证码').fill(await lastSmsCode(phone));
     await field(page, '密码').fill('wx-user-pw');
     await field(page, '确认密码').fill('wx-user-pw');
-    await button(page, '选择行业类型').click();
-    await page.locator('ion-alert').getByRole('button').first().click();
-    await expect(field(page, '行业类型')).not.toHaveValue('');
+    await chooseFirstIndustry(page);
     await button(page, '注册').click();
     await expect(overlay(page, '注册成功')).toBeVisible();
     await expectHome(page);

@@ -15,12 +15,11 @@ export interface DesignSize {
 
 let design: DesignSize = { width: 750, height: 1334 };
 let metrics: ScreenMetrics = { width: 375, height: 667, pixelRatio: 1, statusBarHeight: 0, bottomBarHeight: 0, textScaleFactor: 1 };
-let allowFontScaling = true;
 
-export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 750, height: 1334 }, fontScaling = true): void {
+/** `fontScaling`: the WebView applies the system text scale to every font by itself. */
+export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 750, height: 1334 }, _fontScaling = true): void {
   metrics = { ...screen };
   design = { ...size };
-  allowFontScaling = fontScaling;
   if (typeof document !== 'undefined') {
     // Styles size things as calc(N * var(--du)).
     document.documentElement.style.setProperty('--du', `${metrics.width / design.width}px`);
@@ -67,8 +66,4 @@ export function setFontSize(size: number): number {
 
 export function getScreenWidth(): number {
   return metrics.width;
-}
-
-export function screenMetrics(): Readonly<ScreenMetrics> & { allowFontScaling: boolean } {
-  return { ...metrics, allowFontScaling };
 }
