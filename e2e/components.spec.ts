@@ -6,7 +6,7 @@ const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait:
 /** Opens a page of the component gallery on top of the tabs. */
 async function openGallery(page: Page, name: 'ComponentGallery' | 'FutureGallery'): Promise<Locator> {
   await launch(page, { profile: PROFILE });
-  await page.evaluate((name) => void window.__lexivoHooks!.navigator.push(window.__lexivoGallery![name], {}), name);
+  await page.evaluate((name) => void window.__lexivoHooks!.pageStack.push(window.__lexivoGallery![name], {}), name);
   const shown = topPage(page);
   await expect(shown.locator('ion-title').first()).toHaveText(name === 'ComponentGallery' ? '组件' : '异步结果');
   return shown;

@@ -63,7 +63,7 @@ test.describe('navigator', () => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
       const w = window as unknown as { popped: Promise<unknown> };
-      w.popped = hooks.navigator.push(hooks.ProbePage, { label: '详情', result: '选好了' });
+      w.popped = hooks.pageStack.push(hooks.ProbePage, { label: '详情', result: '选好了' });
     });
     await expect(page.getByText('页面：详情')).toBeVisible();
     await expect(page.getByText('用户：演示用户')).toBeVisible();
@@ -74,12 +74,12 @@ test.describe('navigator', () => {
 
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
-      void hooks.navigator.push(hooks.ProbePage, { label: '第一页' });
+      void hooks.pageStack.push(hooks.ProbePage, { label: '第一页' });
     });
     await expect(page.getByText('页面：第一页')).toBeVisible();
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
-      void hooks.navigator.replace(hooks.ProbePage, { label: '第二页' });
+      void hooks.pageStack.replace(hooks.ProbePage, { label: '第二页' });
     });
     await expect(page.getByText('页面：第二页')).toBeVisible();
     await expectStackDepth(page, 2);
@@ -89,7 +89,7 @@ test.describe('navigator', () => {
 
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
-      void hooks.navigator.reset(hooks.ProbePage, { label: '唯一页' });
+      void hooks.pageStack.reset(hooks.ProbePage, { label: '唯一页' });
     });
     await expect(page.getByText('页面：唯一页')).toBeVisible();
     await expectStackDepth(page, 1);
@@ -178,7 +178,7 @@ test.describe('dialogs and notices', () => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
       (window as unknown as { confirmed: number }).confirmed = 0;
-      hooks.dialogs.showMyConfirmDialog('确认要删除吗', hooks.navigator, () => ((window as unknown as { confirmed: number }).confirmed += 1));
+      hooks.dialogs.showMyConfirmDialog('确认要删除吗', hooks.pageStack, () => ((window as unknown as { confirmed: number }).confirmed += 1));
     });
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('提示')).toBeVisible();
@@ -201,7 +201,7 @@ test.describe('dialogs and notices', () => {
   test('the back action closes the dialog on top before anything else', async ({ page }) => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
-      hooks.dialogs.showMyInputDialog(hooks.navigator, new hooks.TextController());
+      hooks.dialogs.showMyInputDialog(hooks.pageStack, new hooks.TextController());
     });
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await dialogSettled(page);
@@ -217,7 +217,7 @@ test.describe('dialogs and notices', () => {
       const hooks = window.__lexivoHooks!;
       const controller = new hooks.TextController();
       (window as unknown as { controller: typeof controller }).controller = controller;
-      hooks.dialogs.showMyInputDialog(hooks.navigator, controller);
+      hooks.dialogs.showMyInputDialog(hooks.pageStack, controller);
     });
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('提示')).toBeVisible();

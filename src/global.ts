@@ -7,7 +7,7 @@ import { UserName } from './common/provider/user_name';
 import { UserPhone } from './common/provider/user_phone';
 import { platformName } from './common/platform/registry';
 import { wechat } from './common/platform/wechat';
-import { location } from './common/platform/location';
+import { locationSdk } from './common/platform/location';
 import { statusBar } from './common/platform/status_bar';
 import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
@@ -49,7 +49,7 @@ export class Global {
     await StorageUtil.init(); // 2
     HttpUtil(); // 3
     await Global._initWechatSdk(); // 4
-    await location.requestPermission(); // 5
+    await locationSdk.requestPermission(); // 5
     // 6
     const storage = StorageUtil.get();
     Global.isFirstOpen = (await storage.getBool(DEVICE_ALREADY_OPEN_KEY)) !== true;

@@ -5,7 +5,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { Global } from './global';
 import { useHolder } from './common/provider/holder';
 import { reactDelegate, ViewPortals } from './common/components/ionic/delegate';
-import { navigator } from './common/components/ionic/navigator';
+import { pageStack } from './common/components/ionic/navigator';
 import { LoadingHost } from './common/components/loading_host';
 import { appLifecycle } from './common/platform/app_lifecycle';
 import { onGenerateRoute } from './router';
@@ -22,7 +22,7 @@ async function handleBack(): Promise<void> {
     await overlay.dismiss(undefined, 'back');
     return;
   }
-  if (await navigator.canGoBack()) await navigator.pop();
+  if (await pageStack.canGoBack()) await pageStack.pop();
   else await appLifecycle.exitApp();
 }
 
@@ -41,7 +41,7 @@ export function MyApp() {
     if (!page) throw new Error(`no route ${INITIAL_ROUTE}`);
     nav.delegate = reactDelegate;
     nav.animated = true;
-    navigator.attach(nav);
+    pageStack.attach(nav);
     void nav.setRoot(page, {});
   }, []);
 

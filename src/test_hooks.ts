@@ -3,7 +3,7 @@ import * as dialogs from './common/components/dialog';
 import { toastInfo } from './common/components/toast';
 import { Loading } from './common/components/loading';
 import { TextController } from './common/utils/text_controller';
-import { navigator } from './common/components/ionic/navigator';
+import { pageStack } from './common/components/ionic/navigator';
 import { onGenerateRoute } from './router';
 import './test/component_gallery';
 import { DBUtil } from './common/dao/download_dao';
@@ -12,7 +12,7 @@ import { presentModal } from './common/components/ionic/overlay';
 import { ProbePage, ProbeSheet } from './test/nav_probe';
 
 /** Only in builds for the browser tests: lets a test reach the shell's own pieces. */
-export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, navigator, onGenerateRoute, DBUtil, LawDomain, presentModal, ProbePage, ProbeSheet };
+export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, pageStack, onGenerateRoute, DBUtil, LawDomain, presentModal, ProbePage, ProbeSheet };
 
 declare global {
   interface Window {

@@ -56,4 +56,4 @@ const web = (): Location => ({
   addResultListener: () => () => undefined,
 });
 
-export const location = pick<Location>('location', { native, web });
+export const locationSdk = pick<Location>('location', { native, web });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { navigator, takeResolver } from './navigator';
+import { pageStack, takeResolver } from './navigator';
 
 /** One React page living in an element that ion-nav (or an overlay) placed in the DOM. */
 interface View {
@@ -52,12 +52,12 @@ export const reactDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, component: ComponentType<object>, carried?: object) {
     const { props, resolver } = takeResolver(carried ?? {});
     const el = await mountView(container, component, props, 'ion-page');
-    navigator.pageAttached(el, resolver);
+    pageStack.pageAttached(el, resolver);
     return el;
   },
   async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
     unmountView(el);
-    navigator.pageRemoved(el);
+    pageStack.pageRemoved(el);
   },
 };
 

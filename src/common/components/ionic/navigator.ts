@@ -83,9 +83,9 @@ export class Navigator implements Nav {
   }
 }
 
-export const navigator = new Navigator();
+export const pageStack = new Navigator();
 
-const NavContext = createContext<Nav>(navigator);
+const NavContext = createContext<Nav>(pageStack);
 
 /** The calling screen's navigator handle. */
 export function useNav(): Nav {
