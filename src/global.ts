@@ -2,6 +2,9 @@ import { config } from './config';
 import { UserModel } from './common/entities/user';
 import { SmsCodeModel } from './common/entities/sms_code_model';
 import { AppState } from './common/provider/app';
+import { Region } from './common/provider/region';
+import { signedIn, USER_PROFILE_KEY } from './common/provider/signed_in';
+import { WechatSwitch } from './common/provider/wechat_switch';
 import { UserAvatar } from './common/provider/user_avatar';
 import { UserName } from './common/provider/user_name';
 import { UserPhone } from './common/provider/user_phone';
@@ -15,28 +18,57 @@ import { HttpUtil } from './common/utils/http';
 import { DBUtil } from './common/dao/download_dao';
 import type { Nav } from './common/components/ionic/nav_types';
 
-export const USER_PROFILE_KEY = 'user_profile';
+export { USER_PROFILE_KEY };
 export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
 
 /** App-wide state for the whole run. */
 export class Global {
-  private static currentProfile?: UserModel | null;
   static isFirstOpen = false;
   static isOfflineLogin = false;
   static readonly appState = new AppState();
-  static province = '';
-  static city = '';
-  static area = '';
-  static isInstallWechat = false;
+  /** Screens watch these two with `useHolder`; the fields below read and write them. */
+  static readonly region = new Region();
+  static readonly wechatSwitch = new WechatSwitch();
 
   /** The signed-in user; an empty record until start-up restores one, none after sign-out. */
   static get profile(): UserModel | undefined {
-    if (Global.currentProfile === undefined) Global.currentProfile = new UserModel();
-    return Global.currentProfile ?? undefined;
+    return signedIn.profile;
   }
 
   static set profile(value: UserModel | undefined) {
-    Global.currentProfile = value ?? null;
+    signedIn.profile = value;
+  }
+
+  static get province(): string {
+    return Global.region.province;
+  }
+
+  static set province(value: string) {
+    Global.region.province = value;
+  }
+
+  static get city(): string {
+    return Global.region.city;
+  }
+
+  static set city(value: string) {
+    Global.region.city = value;
+  }
+
+  static get area(): string {
+    return Global.region.area;
+  }
+
+  static set area(value: string) {
+    Global.region.area = value;
+  }
+
+  static get isInstallWechat(): boolean {
+    return Global.wechatSwitch.isInstallWechat;
+  }
+
+  static set isInstallWechat(value: boolean) {
+    Global.wechatSwitch.isInstallWechat = value;
   }
 
   static get isIOS(): boolean {
@@ -117,13 +149,11 @@ export class Global {
 
   /** Tests start each launch from a clean state. */
   static resetForTests(): void {
-    Global.currentProfile = undefined;
+    signedIn.resetForTests();
     Global.isFirstOpen = false;
     Global.isOfflineLogin = false;
     Global.appState.isGrayFilter = false;
-    Global.province = '';
-    Global.city = '';
-    Global.area = '';
+    Global.region.update({ province: '', city: '', area: '' });
     Global.isInstallWechat = false;
   }
 }

@@ -5,7 +5,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { Global } from './global';
 import { useHolder } from './common/provider/holder';
 import { reactDelegate, ViewPortals } from './common/components/ionic/delegate';
-import { pageStack } from './common/components/ionic/navigator';
+import { NavProvider, pageStack } from './common/components/ionic/navigator';
 import { LoadingHost } from './common/components/loading_host';
 import { appLifecycle } from './common/platform/app_lifecycle';
 import { onGenerateRoute } from './router';
@@ -48,7 +48,9 @@ export function MyApp() {
   return (
     <ion-app className={appState.isGrayFilter ? 'gray-filter' : undefined}>
       <ion-nav ref={attachNav} />
-      <ViewPortals />
+      <NavProvider value={pageStack}>
+        <ViewPortals />
+      </NavProvider>
       <LoadingHost />
     </ion-app>
   );

@@ -1,11 +1,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { buildTextStyle, categoryTag, downloadLawItem, futureWidget, getNetWordCircleAvatar, htmlWidget, lawItem, readWidget } from '../common/components/app';
-import { getWhiteAppbar, searchAppBar, specialSearchAppBar } from '../common/components/app_bar';
+import { buildTextStyle, categoryTag, DownloadLawItem, futureWidget, getNetWordCircleAvatar, htmlWidget, LawItem, readWidget } from '../common/components/app';
+import { getWhiteAppbar, SearchAppBar, SpecialSearchAppBar } from '../common/components/app_bar';
 import { readBtn } from '../common/components/button';
 import { divider, divider30Px } from '../common/components/dividing_line';
 import { imageCached } from '../common/components/image';
-import { inputTextIn } from '../common/components/input';
+import { InputTextIn } from '../common/components/input';
+import { LawDomain } from '../common/dao/law_domain';
 import { useNav } from '../common/components/ionic/navigator';
 import { TextController } from '../common/utils/text_controller';
 
@@ -64,11 +65,11 @@ export function ComponentGallery() {
       {getWhiteAppbar('组件')}
       <ion-content>
         <Section title="已下载的法规">
-          {lawItem(record('law:1'), COVER(1), '主席令第四十五号', '中华人民共和国民法典', '法律', { isDownLoaded: true })}
+          <LawItem law={{ img: COVER(1), number: '主席令第四十五号', name: '中华人民共和国民法典', type: '法律' }} downloaded onTap={record('law:1')} />
         </Section>
-        <Section title="未下载的法规">{lawItem(record('law:2'), COVER(2), undefined, LONG_TITLE, undefined)}</Section>
+        <Section title="未下载的法规"><LawItem law={{ img: COVER(2), name: LONG_TITLE }} onTap={record('law:2')} /></Section>
         <Section title="下载的法规">
-          <div style={{ padding: '0 calc(30 * var(--du))' }}>{downloadLawItem(record('download'), COVER(3), undefined, '未读', LONG_TITLE, '行政法规')}</div>
+          <div style={{ padding: '0 calc(30 * var(--du))' }}><DownloadLawItem law={new LawDomain(undefined, '3', COVER(3), LONG_TITLE, '未读', '行政法规')} onTap={record('download')} /></div>
         </Section>
         <Section title="徽标">
           {/* In plain text flow, where only a badge that sizes itself keeps its width. */}
@@ -77,12 +78,12 @@ export function ComponentGallery() {
           </div>
         </Section>
         <Section title="停用的搜索栏">
-          {searchAppBar(false, record('search:disabled'), { controller: controllers.search, textFieldCallback: record('field:disabled') })}
+          <SearchAppBar fieldEnabled={false} onSearch={record('search:disabled')} controller={controllers.search} textFieldCallback={record('field:disabled')} />
         </Section>
         <Section title="可用的搜索栏">
-          {searchAppBar(true, record('search:enabled'), { controller: controllers.search, needBackBtn: true, textFieldCallback: record('field:enabled') })}
+          <SearchAppBar fieldEnabled onSearch={record('search:enabled')} controller={controllers.search} needBackBtn textFieldCallback={record('field:enabled')} />
         </Section>
-        <Section title="分类搜索栏">{specialSearchAppBar(controllers.special, record('type'), record('search:special'), '地方性法规规章')}</Section>
+        <Section title="分类搜索栏"><SpecialSearchAppBar controller={controllers.special} onTypeTap={record('type')} onSearch={record('search:special')} typeLabel="地方性法规规章" /></Section>
         <Section title="白色标题栏">{getWhiteAppbar('一个很长很长很长很长很长很长很长很长的标题', { actions: <button type="button" style={{ background: 'none', border: 0, padding: '0 12px' }}>更多</button> })}</Section>
         <Section title="图片">
           <div style={padded}>
@@ -93,9 +94,9 @@ export function ComponentGallery() {
           </div>
         </Section>
         <Section title="输入">
-          {inputTextIn('姓名', controllers.name, '请输入姓名')}
-          {inputTextIn('密码', controllers.password, '请输入密码', { isPwd: true })}
-          {inputTextIn('备注', controllers.remark)}
+          <InputTextIn label="姓名" controller={controllers.name} hint="请输入姓名" />
+          <InputTextIn label="密码" controller={controllers.password} hint="请输入密码" isPwd />
+          <InputTextIn label="备注" controller={controllers.remark} />
         </Section>
         <Section title="按钮">
           <div style={padded}>

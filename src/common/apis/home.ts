@@ -57,7 +57,7 @@ export class HomeApi {
   }
 
   /** The address of a point; goes to the geocoding service directly, `context` is not needed. */
-  static async getLocation(latitude: string | number, longitude: string | number, _context?: Nav): Promise<LocationModel> {
+  static async getLocation(latitude: string | number, longitude: string | number): Promise<LocationModel> {
     return reverseGeocode(latitude, longitude);
   }
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Nav } from '../components/ionic/nav_types';
 import { AboutUsResultModel } from '../entities/about_us_result_model';
 import { CommentResultModel } from '../entities/comment_result_model';
@@ -8,22 +7,12 @@ import { SmsCodeModel } from '../entities/sms_code_model';
 import { UploadModel } from '../entities/upload_model';
 import { UseHelpResultModel } from '../entities/use_help_result_model';
 import { UserResult } from '../entities/user_result';
+import { readLocalFile } from '../platform/local_file';
 import { HttpUtil } from '../utils/http';
 import { logAnswer, request, type Maybe } from './request';
 
 /** The comments a user made: 1 on laws, 2 on news. */
 export type CommentKind = 1 | 2;
-
-/**
- * Reads a picked picture. The filesystem capability reads no files yet, so the picture is fetched
- * through the address the WebView serves it under (a blob: address in a browser, a device path
- * converted on the phone).
- */
-export async function readPicture(path: string): Promise<Blob> {
-  const response = await fetch(Capacitor.convertFileSrc(path));
-  if (!response.ok) throw new Error(`picture unreadable (${response.status}): ${path}`);
-  return response.blob();
-}
 
 /** The signed-in user's profile, history, comments, feedback and the service pages. */
 export class UserSettingApi {
@@ -99,7 +88,7 @@ export class UserSettingApi {
   /** Sends the picture at `path` as the one form field `file`; an unreadable file fails before any request. */
   static async upload(path: string, name: string, context?: Nav): Promise<UploadModel> {
     const form = new FormData();
-    form.append('file', await readPicture(path), name);
+    form.append('file', await readLocalFile(path), name);
     const answer = await HttpUtil().postUpload('/img/upload', { params: form, context });
     logAnswer(answer, 'upload');
     return UploadModel.fromJson(answer);

@@ -3,6 +3,7 @@ import DOMPurify from 'dompurify';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HexColor, palette } from '../utils/hex_color';
+import type { LawDomain } from '../dao/law_domain';
 import { imageCached } from './image';
 import './app.css';
 
@@ -29,19 +30,27 @@ function Label({ label, value }: { label: string; value?: string }) {
   );
 }
 
+/** What a law card shows: every law list's record has these fields. */
+export interface LawCard {
+  img?: string;
+  name?: string;
+  number?: string;
+  type?: string;
+}
+
 /** The card of one law in every law list. */
-export function lawItem(onTap: () => void, imageUrl: string | undefined, number: string | undefined, title: string | undefined, type: string | undefined, { isDownLoaded = false }: { isDownLoaded?: boolean } = {}) {
+export function LawItem({ law, downloaded = false, onTap }: { law: LawCard; downloaded?: boolean; onTap: () => void }) {
   return (
     <div className="law-item" role="button" tabIndex={0} onClick={onTap}>
       <div className="law-item-row">
-        {imageCached(imageUrl, 'law-item-image')}
+        {imageCached(law.img, 'law-item-image')}
         <div className="law-item-column">
-          <div className="law-item-title">{title ?? ''}</div>
-          <Label label="文号：" value={number} />
-          <Label label="类型：" value={type} />
+          <div className="law-item-title">{law.name ?? ''}</div>
+          <Label label="文号：" value={law.number} />
+          <Label label="类型：" value={law.type} />
         </div>
       </div>
-      {isDownLoaded ? (
+      {downloaded ? (
         <div className="law-item-downloaded">
           <img src="/images/30.png" alt="" className="law-item-downloaded-icon" />
           <span>已下载</span>
@@ -52,15 +61,15 @@ export function lawItem(onTap: () => void, imageUrl: string | undefined, number:
 }
 
 /** The card of one downloaded law. */
-export function downloadLawItem(onTap: () => void, imageUrl: string | undefined, number: string | undefined, readState: string | undefined, title: string | undefined, type: string | undefined, { backColor = palette.card }: { backColor?: string } = {}) {
+export function DownloadLawItem({ law, onTap, backColor = palette.card }: { law: LawDomain; onTap: () => void; backColor?: string }) {
   return (
     <div className="download-law-item" role="button" tabIndex={0} onClick={onTap} style={{ background: new HexColor(backColor).toCss() }}>
-      {imageCached(imageUrl, 'download-law-item-image')}
+      {imageCached(law.imgUrl, 'download-law-item-image')}
       <div className="download-law-item-column">
-        <div className="download-law-item-title">{title ?? ''}</div>
-        {readWidget(readState)}
-        <Label label="类型：" value={type} />
-        <Label label="编号：" value={number} />
+        <div className="download-law-item-title">{law.title ?? ''}</div>
+        {readWidget(law.readState)}
+        <Label label="类型：" value={law.type} />
+        <Label label="编号：" value={law.number} />
       </div>
     </div>
   );

@@ -18,7 +18,7 @@ export function BackArrow({ onTap }: { onTap?: () => void }) {
   return (
     <button type="button" className="app-bar-back" aria-label="返回" onClick={onTap ?? (() => void nav.pop())}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M15 4 L7 12 L15 20" fill="none" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M15 4 L7 12 L15 20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
@@ -45,8 +45,8 @@ export function getWhiteAppbar(title: ReactNode, { actions, bottom, leading }: {
 function SearchIcon() {
   return (
     <svg className="search-field-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="11" cy="11" r="6.5" fill="none" stroke="#999999" strokeWidth="2" />
-      <path d="M16 16 L20.5 20.5" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M16 16 L20.5 20.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -84,11 +84,19 @@ function SearchAction({ onSearch }: { onSearch: () => void }) {
 }
 
 /** The bar with a search field; a disabled field hands its taps to `textFieldCallback`. */
-export function searchAppBar(
-  fieldEnabled: boolean,
-  onSearch: () => void,
-  { controller, needBackBtn = false, textFieldCallback }: { controller?: TextController; needBackBtn?: boolean; textFieldCallback?: () => void } = {},
-) {
+export function SearchAppBar({
+  fieldEnabled,
+  onSearch,
+  controller,
+  needBackBtn = false,
+  textFieldCallback,
+}: {
+  fieldEnabled: boolean;
+  onSearch: () => void;
+  controller?: TextController;
+  needBackBtn?: boolean;
+  textFieldCallback?: () => void;
+}) {
   return (
     <ion-header className="white-app-bar search-app-bar">
       <ion-toolbar>
@@ -107,7 +115,17 @@ export function searchAppBar(
 }
 
 /** The keyword-search bar: a type selector leads the always-enabled field. */
-export function specialSearchAppBar(controller: TextController, onTypeTap: () => void, onSearch: () => void, typeLabel: string) {
+export function SpecialSearchAppBar({
+  controller,
+  onTypeTap,
+  onSearch,
+  typeLabel,
+}: {
+  controller: TextController;
+  onTypeTap: () => void;
+  onSearch: () => void;
+  typeLabel: string;
+}) {
   const selector = (
     <button
       type="button"
@@ -119,7 +137,7 @@ export function specialSearchAppBar(controller: TextController, onTypeTap: () =>
     >
       <span className="search-type-label">{typeLabel}</span>
       <svg viewBox="0 0 24 24" aria-hidden="true" className="search-type-arrow">
-        <path d="M6 9 L12 15 L18 9" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
+        <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
       </svg>
       <span className="search-type-separator" />
     </button>

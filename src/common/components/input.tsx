@@ -3,7 +3,8 @@ import { TextController, useTextController } from '../utils/text_controller';
 import { divider } from './dividing_line';
 import './input.css';
 
-function InputRow({ label, controller, hint, isPwd }: { label: string; controller: TextController; hint?: string; isPwd: boolean }) {
+/** One labelled row of the profile forms. */
+export function InputTextIn({ label, controller, hint, isPwd = false }: { label: string; controller: TextController; hint?: string; isPwd?: boolean }) {
   const text = useTextController(controller);
   // A password may be pasted in but never copied or cut out.
   const guard = isPwd ? (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault() : undefined;
@@ -28,9 +29,4 @@ function InputRow({ label, controller, hint, isPwd }: { label: string; controlle
       {divider()}
     </div>
   );
-}
-
-/** One labelled row of the profile forms. */
-export function inputTextIn(label: string, controller: TextController, hint?: string, { isPwd = false }: { isPwd?: boolean } = {}) {
-  return <InputRow label={label} controller={controller} hint={hint} isPwd={isPwd} />;
 }

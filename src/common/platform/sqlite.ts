@@ -1,50 +1,7 @@
 import { pick } from './registry';
+import type { Sqlite } from './sqlite_types';
 
-/** A value bound to a statement's `?`. */
-export type SqlValue = string | number | null;
-
-/** One result row: column name to value. */
-export type Row = Record<string, unknown>;
-
-export interface SqlStatement {
-  sql: string;
-  params?: readonly SqlValue[];
-}
-
-export interface RunResult {
-  /** Rows inserted, changed or deleted by the statement. */
-  changes: number;
-  /** The row id of the last insert on this handle. */
-  lastId: number;
-}
-
-/** One open database file. */
-export interface SqliteDatabase {
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  /**
-   * Runs every statement or none. When `userVersion` is given it is set inside the same
-   * transaction, so a schema step and the version it leads to land together.
-   */
-  transaction(statements: readonly SqlStatement[], userVersion?: number): Promise<void>;
-  /** SQLite's `user_version`; 0 for a new file. */
-  getVersion(): Promise<number>;
-  setVersion(version: number): Promise<void>;
-  close(): Promise<void>;
-}
-
-export interface Sqlite {
-  /** Opens, creating if needed, the database file of this name in the platform's database place. */
-  open(name: string): Promise<SqliteDatabase>;
-}
-
-/** `user_version` cannot be a bound parameter, so it is checked before it goes into the text. */
-export function userVersionStatement(version: number): string {
-  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
-    throw new RangeError(`user_version must be a non-negative 32-bit integer, got ${version}`);
-  }
-  return `PRAGMA user_version = ${version}`;
-}
+export { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
 
 /** Defers loading a driver (and its engine) until the first database is opened. */
 function lazy(load: () => Promise<Sqlite>): Sqlite {

@@ -1,5 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase } from './sqlite';
+import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase } from './sqlite_types';
 
 function wrap(connections: SQLiteConnection, name: string, conn: SQLiteDBConnection): SqliteDatabase {
   // Each call below is one statement; the plugin's own per-call transaction adds nothing to that.

@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { Sqlite } from './sqlite';
+import type { Sqlite } from './sqlite_types';
 import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
 
 let engine: Promise<SqlJsStatic> | undefined;

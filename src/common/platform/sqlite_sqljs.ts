@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite';
+import { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 /** Where the bytes of each database file live between runs. */
 export interface ByteStore {

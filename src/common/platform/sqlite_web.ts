@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { Sqlite } from './sqlite';
+import type { Sqlite } from './sqlite_types';
 import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
 
 /** The browser keeps each database file's bytes in this IndexedDB database, one key per file name. */

@@ -37,3 +37,21 @@ describe('holders', () => {
     expect(seen).toEqual([true, false]);
   });
 });
+
+describe('region and switch holders behind Global', () => {
+  it('redraw watchers once per change and keep Global as the way to read and write them', () => {
+    Global.resetForTests();
+    const seen: string[] = [];
+    Global.region.subscribe(() => seen.push(`${Global.province}/${Global.city}/${Global.area}`));
+    Global.region.update({ province: '江苏省', city: '镇江市', area: '丹阳市' });
+    Global.area = '京口区';
+    Global.area = '京口区';
+    expect(seen).toEqual(['江苏省/镇江市/丹阳市', '江苏省/镇江市/京口区']);
+
+    let switched = 0;
+    Global.wechatSwitch.subscribe(() => (switched += 1));
+    Global.isInstallWechat = true;
+    Global.isInstallWechat = true;
+    expect([Global.isInstallWechat, switched]).toEqual([true, 1]);
+  });
+});

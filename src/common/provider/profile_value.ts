@@ -1,8 +1,8 @@
-import { Global } from '../../global';
 import type { UserModel } from '../entities/user';
 import { Holder } from './holder';
+import { signedIn } from './signed_in';
 
-/** A holder of one text of the profile: copied from `Global.profile` at creation and on re-read. */
+/** A holder of one text of the profile: copied from the signed-in profile at creation and on re-read. */
 export abstract class ProfileValue extends Holder {
   protected current?: string;
 
@@ -12,7 +12,7 @@ export abstract class ProfileValue extends Holder {
   }
 
   private fromProfile(): string | undefined {
-    const profile: UserModel | undefined = Global.profile;
+    const profile: UserModel | undefined = signedIn.profile;
     return profile?.[this.field];
   }
 

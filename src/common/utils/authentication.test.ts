@@ -5,10 +5,12 @@ import { UserModel } from '../entities/user';
 import { override } from '../platform/registry';
 import type { Nav } from '../components/ionic/nav_types';
 import { goLoginPage } from './authentication';
+import { registerPages } from '../components/ionic/page_registry';
 import { HttpUtil } from './http';
+import { sessionCookies } from './http_cookies';
 import { StorageUtil } from './storage';
 
-vi.mock('../../pages/login/login_by_pwd_page', () => ({ LoginByPwdPage: function LoginByPwdPage() {} }));
+registerPages({ signIn: async () => function LoginByPwdPage() { return null; } });
 
 it('signing out removes the stored profile, empties the cookie jar and leaves the sign-in screen alone on the stack', async () => {
   const store = memoryPreferences({ user_profile: JSON.stringify({ id: 'u1' }) });
@@ -16,7 +18,8 @@ it('signing out removes the stored profile, empties the cookie jar and leaves th
   StorageUtil.resetForTests();
   await StorageUtil.init();
   Global.profile = new UserModel('u1');
-  const clearCookies = vi.spyOn(HttpUtil(), 'clearCookies');
+  HttpUtil();
+  const clearCookies = vi.spyOn(sessionCookies, 'clear');
   const reset = vi.fn(async () => undefined);
   const nav = { reset } as unknown as Nav;
 

@@ -11,10 +11,12 @@ import { StringLog } from './log';
 import { StorageUtil } from './storage';
 import { Global } from '../../global';
 import { UserModel } from '../entities/user';
+import { registerPages } from '../components/ionic/page_registry';
+
+registerPages({ signIn: async () => () => null });
 
 vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
 vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
-vi.mock('../../pages/login/login_by_pwd_page', () => ({ LoginByPwdPage: () => null }));
 
 const LIMITS = { connectTimeout: 300, receiveTimeout: 250 };
 

@@ -11,7 +11,7 @@ import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
 import { goLoginPage } from './authentication';
 import { DEFAULT_TIME_LIMITS, fetchAdapter, requestUrl, type TimeLimits } from './http_adapter';
-import { CookieStage } from './http_cookies';
+import { CookieStage, sessionCookies } from './http_cookies';
 import { createErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
 import { redact, StringLog } from './log';
 import { NetCache } from './net_cache';
@@ -149,6 +149,7 @@ export interface ClientSettings {
   /** Defaults to the service's base URL at the time the client is made. */
   baseUrl?: string;
   timeLimits?: Partial<TimeLimits>;
+  cookies?: CookieStage;
 }
 
 export class HttpClient {
@@ -156,10 +157,11 @@ export class HttpClient {
   readonly cancelToken = new AbortController();
   readonly timeLimits: Readonly<TimeLimits>;
   readonly cache = new NetCache();
-  private readonly cookies = new CookieStage();
+  private readonly cookies: CookieStage;
   private readonly client: AxiosInstance;
 
-  constructor({ baseUrl = settings.baseUrl, timeLimits }: ClientSettings = {}) {
+  constructor({ baseUrl = settings.baseUrl, timeLimits, cookies = new CookieStage() }: ClientSettings = {}) {
+    this.cookies = cookies;
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...timeLimits };
     this.client = axios.create({
       baseURL: baseUrl,
@@ -262,6 +264,6 @@ let shared: HttpClient | undefined;
 
 /** The single shared client, made on first use with the base URL of that moment. */
 export function HttpUtil(): HttpClient {
-  shared ??= new HttpClient();
+  shared ??= new HttpClient({ cookies: sessionCookies });
   return shared;
 }

@@ -54,3 +54,6 @@ export class CookieStage {
     for (const cookie of cookies) await jar.setCookie(cookie, url, { ignoreError: true });
   }
 }
+
+/** The jar of the app's shared client, emptied at sign-out. */
+export const sessionCookies = new CookieStage();

@@ -85,9 +85,14 @@ export class Navigator implements Nav {
 
 export const pageStack = new Navigator();
 
-const NavContext = createContext<Nav>(pageStack);
+const NavContext = createContext<Nav | null>(null);
+
+/** Gives the pages below it their navigator handle; the root mounts it around the page portals. */
+export const NavProvider = NavContext.Provider;
 
 /** The calling screen's navigator handle. */
 export function useNav(): Nav {
-  return useContext(NavContext);
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav() outside the page stack');
+  return nav;
 }
