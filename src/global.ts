@@ -2,9 +2,9 @@ import { config } from './config';
 import { UserModel } from './common/entities/user';
 import { SmsCodeModel } from './common/entities/sms_code_model';
 import { AppState } from './common/provider/app';
+import { ValueHolder } from './common/provider/holder';
 import { Region } from './common/provider/region';
 import { signedIn, USER_PROFILE_KEY } from './common/provider/signed_in';
-import { WechatSwitch } from './common/provider/wechat_switch';
 import { UserAvatar } from './common/provider/user_avatar';
 import { UserName } from './common/provider/user_name';
 import { UserPhone } from './common/provider/user_phone';
@@ -28,7 +28,12 @@ export class Global {
   static readonly appState = new AppState();
   /** Screens watch these two with `useHolder`; the fields below read and write them. */
   static readonly region = new Region();
-  static readonly wechatSwitch = new WechatSwitch();
+  /** Whether the WeChat sign-in is offered, as the remote switch said at start-up. */
+  static readonly wechatSwitch = new ValueHolder(false);
+  // Read and written through `region`; defined below the class.
+  declare static province: string;
+  declare static city: string;
+  declare static area: string;
 
   /** The signed-in user; an empty record until start-up restores one, none after sign-out. */
   static get profile(): UserModel | undefined {
@@ -39,36 +44,12 @@ export class Global {
     signedIn.profile = value;
   }
 
-  static get province(): string {
-    return Global.region.province;
-  }
-
-  static set province(value: string) {
-    Global.region.province = value;
-  }
-
-  static get city(): string {
-    return Global.region.city;
-  }
-
-  static set city(value: string) {
-    Global.region.city = value;
-  }
-
-  static get area(): string {
-    return Global.region.area;
-  }
-
-  static set area(value: string) {
-    Global.region.area = value;
-  }
-
   static get isInstallWechat(): boolean {
-    return Global.wechatSwitch.isInstallWechat;
+    return Global.wechatSwitch.value;
   }
 
   static set isInstallWechat(value: boolean) {
-    Global.wechatSwitch.isInstallWechat = value;
+    Global.wechatSwitch.value = value;
   }
 
   static get isIOS(): boolean {
@@ -156,4 +137,11 @@ export class Global {
     Global.region.update({ province: '', city: '', area: '' });
     Global.isInstallWechat = false;
   }
+}
+
+for (const key of ['province', 'city', 'area'] as const) {
+  Object.defineProperty(Global, key, {
+    get: () => Global.region[key],
+    set: (value: string) => (Global.region[key] = value),
+  });
 }

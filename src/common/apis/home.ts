@@ -34,10 +34,7 @@ export class HomeApi {
 
   static async regulationsDetails(id: Maybe<string>, context?: Nav): Promise<LawDetailResultModel> {
     const params = { userId: currentUserId(), id };
-    return request('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, {
-      params,
-      context,
-    });
+    return request('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, { params, context });
   }
 
   static async addReadHistory(regulationsId: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {

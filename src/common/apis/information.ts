@@ -22,18 +22,12 @@ export class InformationApi {
     console.debug(Global.city);
     console.debug(Global.area);
     const params = { state, ...region(), number };
-    return request('/app/information/informationList', 'informationList', InfoListResultModel.fromJson, {
-      params,
-      context,
-    });
+    return request('/app/information/informationList', 'informationList', InfoListResultModel.fromJson, { params, context });
   }
 
   static async informationDetails(id: Maybe<string>, context?: Nav): Promise<InfoDetailResultModel> {
     const params = { userId: currentUserId(), id };
-    return request('/app/information/informationDetails', 'informationDetails', InfoDetailResultModel.fromJson, {
-      params,
-      context,
-    });
+    return request('/app/information/informationDetails', 'informationDetails', InfoDetailResultModel.fromJson, { params, context });
   }
 
   static async giveLike(id: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {

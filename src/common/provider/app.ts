@@ -1,16 +1,16 @@
-import { Holder } from './holder';
+import { ValueHolder } from './holder';
 
 /** App-wide appearance: `isGrayFilter` draws the whole interface in greyscale. */
-export class AppState extends Holder {
-  private gray = false;
+export class AppState extends ValueHolder<boolean> {
+  constructor() {
+    super(false);
+  }
 
   get isGrayFilter(): boolean {
-    return this.gray;
+    return this.value;
   }
 
   set isGrayFilter(value: boolean) {
-    if (value === this.gray) return;
-    this.gray = value;
-    this.notifyListeners();
+    this.value = value;
   }
 }

@@ -18,6 +18,23 @@ export class Holder {
   }
 }
 
+/** A holder of one value that notifies when the value really changes. */
+export class ValueHolder<T> extends Holder {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
 /** Redraws the calling component whenever the holder notifies; returns the holder. */
 export function useHolder<H extends Holder>(holder: H): H {
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);

@@ -1,12 +1,9 @@
-import { Holder, useHolder } from '../provider/holder';
+import { useHolder, ValueHolder } from '../provider/holder';
 
 /** The text of an input, owned by its screen so that it outlives dialogs and redraws. */
-export class TextController extends Holder {
-  private value: string;
-
+export class TextController extends ValueHolder<string> {
   constructor(initial = '') {
-    super();
-    this.value = initial;
+    super(initial);
   }
 
   get text(): string {
@@ -14,9 +11,7 @@ export class TextController extends Holder {
   }
 
   set text(next: string) {
-    if (next === this.value) return;
     this.value = next;
-    this.notifyListeners();
   }
 
   clear(): void {
