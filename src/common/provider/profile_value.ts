@@ -26,3 +26,9 @@ export abstract class ProfileValue extends Holder {
     this.notifyListeners();
   }
 }
+
+/** One shared holder, made the first time a screen reads it. */
+export function single<T>(make: () => T): () => T {
+  let one: T | undefined;
+  return () => (one ??= make());
+}

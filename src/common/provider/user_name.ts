@@ -1,26 +1,8 @@
-import { ProfileValue } from './profile_value';
+import { ProfileValue, single } from './profile_value';
 
 export class UserName extends ProfileValue {
-  private static shared?: UserName;
-
-  private constructor() {
-    super('name');
-  }
-
-  /** The one holder, created the first time a screen reads it. */
-  static instance(): UserName {
-    return (UserName.shared ??= new UserName());
-  }
-
-  get name(): string | undefined {
-    return this.current;
-  }
-
-  initUsername(): void {
-    this.reread();
-  }
-
-  updateUsername(newName: string | undefined): void {
-    this.replace(newName);
-  }
+  static readonly instance = single(() => new UserName('name'));
+  get name(): string | undefined { return this.current; }
+  initUsername(): void { this.reread(); }
+  updateUsername(newName: string | undefined): void { this.replace(newName); }
 }
