@@ -192,6 +192,17 @@ describe('downloads', () => {
     expect(await dao.deleteLawDomainById(a.id!)).toBe(1);
     expect(await dao.getAllLawDomain()).toEqual([b]);
   });
+
+  it('counts the rows that hold one stored file, by its exact path', async () => {
+    const dao = await openLibrary();
+    await dao.insert(law('7', '甲'));
+    await dao.insert(law('7', '甲', '2'));
+    await dao.insert(law('8', '乙'));
+    expect(await dao.countLawDomainByFileUrl('/docs/7.pdf')).toBe(2);
+    expect(await dao.countLawDomainByFileUrl('/docs/8.pdf')).toBe(1);
+    expect(await dao.countLawDomainByFileUrl('/docs/%.pdf')).toBe(0);
+    expect(await dao.countLawDomainByFileUrl("/docs/7.pdf' OR '1'='1")).toBe(0);
+  });
 });
 
 describe('folders', () => {

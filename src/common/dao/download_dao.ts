@@ -134,7 +134,15 @@ export class DownloadDao {
     });
   }
 
-  /** By the local row id. Only the row goes; the downloaded file stays where it is. */
+  /** How many rows hold this stored file, so that a file is removed only once no row needs it. */
+  countLawDomainByFileUrl(fileUrl: string): Promise<number> {
+    return this.use(async (db) => {
+      const [row] = await db.query('SELECT count(*) AS n FROM law_list WHERE fileUrl = ?', [fileUrl]);
+      return Number(row?.n ?? 0);
+    });
+  }
+
+  /** By the local row id. Only the row goes; the stored file is the caller's to remove. */
   deleteLawDomainById(id: number): Promise<number> {
     return this.use(async (db) => (await db.run('DELETE FROM law_list WHERE id = ?', [id])).changes);
   }

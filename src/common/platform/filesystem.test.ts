@@ -21,6 +21,10 @@ vi.mock('@capacitor/filesystem', () => {
         if (!plugin.files.has(key(o))) throw new Error('File does not exist');
         return { type: 'file' };
       },
+      readFile: async (o: { path: string; directory?: string }) => {
+        if (!plugin.files.has(key(o))) throw new Error('File does not exist');
+        return { data: plugin.files.get(key(o)) };
+      },
       deleteFile: async (o: { path: string; directory?: string }) => {
         if (!plugin.files.delete(key(o))) throw new Error('File does not exist');
       },
@@ -54,6 +58,14 @@ describe('filesystem on the phone', () => {
     await expect(fs.remove('/d/a.pdf')).resolves.toBeUndefined();
   });
 
+  it('reads back the bytes it wrote, through the base64 the plugin hands over', async () => {
+    const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+    await fs.writeFile('/d/民法典.txt', bytes);
+    expect(new Uint8Array(await (await fs.readFile('/d/民法典.txt')).arrayBuffer())).toEqual(bytes);
+    await expect(fs.readFile('/d/missing.txt')).rejects.toThrow();
+    await expect(fs.readFile('/d/../secret')).rejects.toThrow();
+  });
+
   it('encodes large files whole', () => {
     const bytes = new Uint8Array(100_000).map((_, i) => i % 256);
     expect(atob(base64(bytes))).toHaveLength(100_000);
@@ -72,6 +84,7 @@ describe('filesystem in the browser', () => {
     expect(call).toMatchObject({ directory: 'DATA', path: 'a.pdf', recursive: true });
     expect([...new Uint8Array(await call.data.arrayBuffer())]).toEqual([7, 8]);
     expect(await fs.exists('/DATA/a.pdf')).toBe(true);
+    expect([...new Uint8Array(await (await fs.readFile('/DATA/a.pdf')).arrayBuffer())]).toEqual([7, 8]);
   });
 });
 

@@ -12,6 +12,10 @@ export interface Filesystem {
   exists(path: string): Promise<boolean>;
   /** Removes the file; a file that is not there is already removed. */
   remove(path: string): Promise<void>;
+  /** The whole file. */
+  readFile(path: string): Promise<Blob>;
+  /** Loads the plugin now, so that later calls need nothing more from the network (a browser gone offline). */
+  ready(): Promise<void>;
 }
 
 type Plugin = typeof import('@capacitor/filesystem');
@@ -35,6 +39,14 @@ async function bytesOf(data: FileData): Promise<Uint8Array> {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(await data.arrayBuffer());
+}
+
+/** Base64 text back to its bytes. */
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 export function base64(bytes: Uint8Array): string {
@@ -82,9 +94,23 @@ export function filesystemWith(placement: Placement): () => Filesystem {
           if (await fs.exists(path)) throw error;
         }
       },
+      async readFile(path) {
+        const p = await load();
+        const { data } = await p.Filesystem.readFile(placement.target(p, checkedPath(path)));
+        // The phone hands back base64 text; the browser store the Blob it was given.
+        return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
+      },
+      async ready() {
+        await load();
+      },
     };
     return fs;
   };
+}
+
+/** The file URI of an absolute path, each segment encoded, as the phone's plugins take it. */
+export function fileUri(path: string): string {
+  return `file://${checkedPath(path).split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The phone: the app's private data directory, reached by file URI; binary data goes as base64. */
@@ -95,7 +121,7 @@ export const nativePlacement: Placement = {
     return new URL(uri).pathname.split('/').map(decodeURIComponent).join('/');
   },
   target(_p, path) {
-    return { path: `file://${path.split('/').map(encodeURIComponent).join('/')}` };
+    return { path: fileUri(path) };
   },
   async data(data) {
     return base64(await bytesOf(data));
