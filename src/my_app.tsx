@@ -8,8 +8,10 @@ import { reactDelegate, ViewPortals } from './common/components/ionic/delegate';
 import { NavProvider, pageStack } from './common/components/ionic/navigator';
 import { LoadingHost } from './common/components/loading_host';
 import { appLifecycle } from './common/platform/app_lifecycle';
+import { applyPalette } from './common/utils/hex_color';
 import { onGenerateRoute } from './router';
 
+applyPalette(document.documentElement);
 defineApp();
 defineNav();
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { palette } from '../utils/hex_color';
 import './image.css';
 
 defineSpinner();
@@ -19,9 +20,9 @@ function ImageCached({ url, className }: { url?: string; className?: string }) {
       {state === 'loading' ? <ion-spinner name="circular" className="image-cached-spinner" /> : null}
       {state === 'failed' ? (
         <svg className="image-cached-error" viewBox="0 0 24 24" role="img" aria-label="图片加载失败">
-          <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#bbbbbb" strokeWidth="1.6" />
-          <path d="M3 16 l5 -5 l4 4 l3 -3 l6 6" fill="none" stroke="#bbbbbb" strokeWidth="1.6" />
-          <path d="M4 4 L20 20" stroke="#d9534f" strokeWidth="1.6" />
+          <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke={palette.faintIcon} strokeWidth="1.6" />
+          <path d="M3 16 l5 -5 l4 4 l3 -3 l6 6" fill="none" stroke={palette.faintIcon} strokeWidth="1.6" />
+          <path d="M4 4 L20 20" stroke={palette.error} strokeWidth="1.6" />
         </svg>
       ) : null}
     </div>

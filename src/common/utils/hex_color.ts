@@ -43,11 +43,60 @@ export class HexColor {
   }
 }
 
-/** The components' palette. */
+/**
+ * Every colour the interface draws with, and the one place to change one. The style sheets read
+ * them as `var(--lexivo-<name>)` (see `applyPalette`); components pass these texts to `HexColor`.
+ */
 export const palette = {
   accent: '#4482FF',
   text: '#333333',
   secondary: '#999999',
   card: '#F3F6F7',
   divider: '#EEEEEE',
+  /** The thin vertical line after the search bar's type selector. */
+  separator: '#DDDDDD',
+  /** Behind a picture while it loads or when it cannot. */
+  imageBackdrop: '#E9EEF0',
+  /** The outline of the broken-picture icon. */
+  faintIcon: '#BBBBBB',
+  /** The stroke across the broken-picture icon. */
+  error: '#D9534F',
+  /** The round clear button of the sign-in fields. */
+  clearButton: '#E6E6E6',
 } as const;
+
+export type PaletteName = keyof typeof palette;
+
+/** The custom property of a palette colour: `imageBackdrop` is `--lexivo-image-backdrop`. */
+export function paletteVariable(name: PaletteName): string {
+  return `--lexivo-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** Ionic's own derivation of a colour's pressed (shade) and hovered (tint) forms. */
+function mixed(colour: HexColor, towards: number, weight: number): string {
+  const mix = (channel: number) => Math.round(channel + (towards - channel) * weight).toString(16).padStart(2, '0');
+  return `#${mix(colour.red)}${mix(colour.green)}${mix(colour.blue)}`;
+}
+
+/**
+ * The custom properties the style sheets read: each colour, its "r, g, b" triple for
+ * translucent uses, and the accent's shade and tint, from which theme.css sets Ionic's primary.
+ */
+export function paletteProperties(): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const [name, text] of Object.entries(palette) as Array<[PaletteName, string]>) {
+    const colour = new HexColor(text);
+    const variable = paletteVariable(name);
+    properties[variable] = text;
+    properties[`${variable}-rgb`] = `${colour.red}, ${colour.green}, ${colour.blue}`;
+  }
+  const accent = new HexColor(palette.accent);
+  properties['--lexivo-accent-shade'] = mixed(accent, 0, 0.12);
+  properties['--lexivo-accent-tint'] = mixed(accent, 255, 0.1);
+  return properties;
+}
+
+/** Sets the palette on the document root, before anything is drawn. */
+export function applyPalette(root: { style: { setProperty(name: string, value: string): void } }): void {
+  for (const [name, value] of Object.entries(paletteProperties())) root.style.setProperty(name, value);
+}
