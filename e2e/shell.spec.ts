@@ -169,6 +169,23 @@ test.describe('tabs', () => {
   });
 });
 
+/** What dialog callbacks recorded, and each start of a dialog's closing with the role that closed it. */
+interface DialogEvents {
+  events: string[];
+}
+
+async function recordDialogEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as DialogEvents;
+    w.events = [];
+    document.addEventListener('ionAlertWillDismiss', (event) => w.events.push(`closing:${(event as CustomEvent<{ role?: string }>).detail.role ?? 'none'}`));
+  });
+}
+
+function dialogEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as DialogEvents).events);
+}
+
 test.describe('dialogs and notices', () => {
   test.beforeEach(async ({ page }) => {
     await launch(page, { profile: PROFILE });
@@ -178,7 +195,7 @@ test.describe('dialogs and notices', () => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
       (window as unknown as { confirmed: number }).confirmed = 0;
-      hooks.dialogs.showMyConfirmDialog('确认要删除吗', hooks.pageStack, () => ((window as unknown as { confirmed: number }).confirmed += 1));
+      hooks.dialogs.showMyConfirmDialog('确认要删除吗', () => ((window as unknown as { confirmed: number }).confirmed += 1));
     });
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('提示')).toBeVisible();
@@ -191,17 +208,58 @@ test.describe('dialogs and notices', () => {
     await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toHaveCount(0);
 
-    await page.evaluate(() => window.__lexivoHooks!.dialogs.showMyConfirmDialog('再来一次', undefined, undefined, { title: '标题' }));
+    await page.evaluate(() => window.__lexivoHooks!.dialogs.showMyConfirmDialog('再来一次', undefined, { title: '标题' }));
     await expect(page.getByRole('alertdialog').getByText('标题')).toBeVisible();
     await dialogSettled(page);
     await page.touchscreen.tap(10, 10);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('a given cancelCallback decides on cancel; an outside tap closes without either callback', async ({ page }) => {
+    await recordDialogEvents(page);
+    await page.evaluate(() => {
+      const w = window as unknown as DialogEvents;
+      window.__lexivoHooks!.dialogs.showMyConfirmDialog('确定要清空历史搜索吗', () => w.events.push('ok'), { cancelCallback: () => w.events.push('cancel') });
+    });
+    const alert = page.getByRole('alertdialog');
+    await dialogSettled(page);
+    await alert.getByRole('button', { name: '取消' }).click();
+    // The callback ran and did not close it, so nothing began to close it either.
+    await expect.poll(() => dialogEvents(page)).toEqual(['cancel']);
+    await expect(alert).toBeVisible();
+    await page.touchscreen.tap(10, 10);
+    await expect(alert).toHaveCount(0);
+    expect(await dialogEvents(page)).toEqual(['cancel', 'closing:backdrop']);
+  });
+
+  test("an input dialog's cancelCallback runs instead of closing and may close it itself", async ({ page }) => {
+    await recordDialogEvents(page);
+    await page.evaluate(() => {
+      const hooks = window.__lexivoHooks!;
+      const w = window as unknown as DialogEvents;
+      let taps = 0;
+      hooks.dialogs.showMyInputDialog(new hooks.TextController('旧名称'), () => w.events.push('ok'), {
+        cancelCallback: (dialog) => {
+          w.events.push('cancel');
+          taps += 1;
+          if (taps === 2) void dialog.close();
+        },
+      });
+    });
+    const alert = page.getByRole('alertdialog');
+    await dialogSettled(page);
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialogEvents(page)).toEqual(['cancel']);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await dialogEvents(page)).toEqual(['cancel', 'cancel', 'closing:none']);
+  });
+
   test('the back action closes the dialog on top before anything else', async ({ page }) => {
     await page.evaluate(() => {
       const hooks = window.__lexivoHooks!;
-      hooks.dialogs.showMyInputDialog(hooks.pageStack, new hooks.TextController());
+      hooks.dialogs.showMyInputDialog(new hooks.TextController());
     });
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await dialogSettled(page);
@@ -217,7 +275,7 @@ test.describe('dialogs and notices', () => {
       const hooks = window.__lexivoHooks!;
       const controller = new hooks.TextController();
       (window as unknown as { controller: typeof controller }).controller = controller;
-      hooks.dialogs.showMyInputDialog(hooks.pageStack, controller);
+      hooks.dialogs.showMyInputDialog(controller);
     });
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('提示')).toBeVisible();
@@ -233,7 +291,7 @@ test.describe('dialogs and notices', () => {
 
   test('choice dialogs: the tapped entry itself, null when dismissed, and an empty list refused', async ({ page }) => {
     const refused = await page.evaluate(() =>
-      window.__lexivoHooks!.dialogs.showMySelectDialog(undefined, []).then(
+      window.__lexivoHooks!.dialogs.showMySelectDialog([]).then(
         () => 'shown',
         (e: Error) => e.message,
       ),
@@ -245,7 +303,7 @@ test.describe('dialogs and notices', () => {
       const hooks = window.__lexivoHooks!;
       const list = [new hooks.dialogs.SelectModel('1', '宪法'), new hooks.dialogs.SelectModel('2', '民法'), new hooks.dialogs.SelectModel('3', '刑法')];
       const w = window as unknown as { picked: Promise<boolean> };
-      w.picked = hooks.dialogs.showMyModelSelectDialog(undefined, list).then((chosen: unknown) => chosen === list[1]);
+      w.picked = hooks.dialogs.showMyModelSelectDialog(list).then((chosen: unknown) => chosen === list[1]);
     });
     await expect(page.getByRole('alertdialog').getByText('请选择分类')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: '民法' }).click();
@@ -253,7 +311,7 @@ test.describe('dialogs and notices', () => {
 
     await page.evaluate(() => {
       const w = window as unknown as { dismissed: Promise<string | null> };
-      w.dismissed = window.__lexivoHooks!.dialogs.showMySelectDialog(undefined, ['法律', '金融']);
+      w.dismissed = window.__lexivoHooks!.dialogs.showMySelectDialog(['法律', '金融']);
     });
     await expect(page.getByRole('alertdialog').getByText('请选择行业')).toBeVisible();
     await dialogSettled(page);

@@ -1,6 +1,5 @@
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import type { Nav } from './ionic/nav_types';
 import type { TextController } from '../utils/text_controller';
 
 /** One entry of a choice list. */
@@ -30,11 +29,14 @@ export interface DialogTexts {
 
 type Callback = ((dialog: DialogHandle) => void) | undefined;
 
+/**
+ * Cancel, then confirm. Neither carries Ionic's cancel role: with it Ionic would close the dialog
+ * before `cancelCallback` could decide, and run the handler on a tap outside as well.
+ */
 function buttons(dialog: DialogHandle, okCallback: Callback, { okText = '确定', cancelText = '取消', cancelCallback }: DialogTexts): AlertButton[] {
   return [
     {
       text: cancelText,
-      role: 'cancel',
       handler: () => {
         if (!cancelCallback) return true;
         cancelCallback(dialog);
@@ -68,8 +70,8 @@ async function alertWith(
   return shown.alert;
 }
 
-/** A confirmation; the message comes first, the screen's context second. Returns at once. */
-export function showMyConfirmDialog(content: string, _context: Nav | undefined, okCallback?: (dialog: DialogHandle) => void, texts: DialogTexts = {}): void {
+/** A confirmation; a tap outside closes it without running either callback. Returns at once. */
+export function showMyConfirmDialog(content: string, okCallback?: (dialog: DialogHandle) => void, texts: DialogTexts = {}): void {
   void alertWith((dialog) => ({
     header: texts.title ?? '提示',
     message: content,
@@ -80,12 +82,7 @@ export function showMyConfirmDialog(content: string, _context: Nav | undefined, 
 }
 
 /** One line of text bound to the caller's controller; only its buttons or the back action close it. */
-export function showMyInputDialog(
-  _context: Nav | undefined,
-  controller: TextController,
-  okCallback?: (dialog: DialogHandle) => void,
-  texts: DialogTexts & { hint?: string } = {},
-): void {
+export function showMyInputDialog(controller: TextController, okCallback?: (dialog: DialogHandle) => void, texts: DialogTexts & { hint?: string } = {}): void {
   void alertWith(
     (dialog) => ({
       header: texts.title ?? '提示',
@@ -124,10 +121,10 @@ async function choose<T>(list: readonly T[] | undefined | null, title: string, l
   return picked ? picked[0] : null;
 }
 
-export function showMySelectDialog(_context: Nav | undefined, list: readonly string[] | undefined | null, { title = '请选择行业' }: { title?: string } = {}): Promise<string | null> {
+export function showMySelectDialog(list: readonly string[] | undefined | null, { title = '请选择行业' }: { title?: string } = {}): Promise<string | null> {
   return choose(list, title, (text) => text);
 }
 
-export function showMyModelSelectDialog(_context: Nav | undefined, list: readonly SelectModel[] | undefined | null, { title = '请选择分类' }: { title?: string } = {}): Promise<SelectModel | null> {
+export function showMyModelSelectDialog(list: readonly SelectModel[] | undefined | null, { title = '请选择分类' }: { title?: string } = {}): Promise<SelectModel | null> {
   return choose(list, title, (model) => model.title);
 }

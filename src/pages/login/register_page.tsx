@@ -73,7 +73,7 @@ export function RegisterPage({ data }: { data?: string }) {
 
   const chooseIndustry = async () => {
     try {
-      const chosen = await showMySelectDialog(nav, industryNames);
+      const chosen = await showMySelectDialog(industryNames);
       if (chosen !== null) industry.text = chosen;
     } catch {
       // Names not loaded: nothing to choose from.
