@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogSettled, expectStackDepth, hasExited, launch, pressBack, toast } from './fixtures';
+import { dialogSettled, expectStackDepth, hasExited, launch, pressBack, toast, type PlatformName } from './fixtures';
 
 const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
 
@@ -356,4 +356,31 @@ test.describe('dialogs and notices', () => {
     await expect(page.getByRole('status')).toContainText('登录成功');
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
   });
+});
+
+test.describe('toast length', () => {
+  // Android's own short length; iOS and the web are asked for seconds and get one.
+  const lengths: Array<[PlatformName, number]> = [
+    ['android', 2000],
+    ['ios', 1000],
+    ['web', 1000],
+  ];
+  for (const [platform, length] of lengths) {
+    test(`on ${platform} a toast shows for ${length} ms`, async ({ page }) => {
+      await launch(page, { platform, profile: PROFILE });
+      const shown = await page.evaluate(async () => {
+        const presented = new Promise<{ at: number; duration: number }>((resolve) =>
+          document.addEventListener('ionToastDidPresent', (event) => resolve({ at: performance.now(), duration: (event.target as HTMLIonToastElement).duration }), { once: true }),
+        );
+        const dismissed = new Promise<number>((resolve) => document.addEventListener('ionToastDidDismiss', () => resolve(performance.now()), { once: true }));
+        void window.__lexivoHooks!.toastInfo('已复制');
+        const [from, to] = await Promise.all([presented, dismissed]);
+        return { duration: from.duration, for: to - from.at };
+      });
+      expect(shown.duration).toBe(length);
+      // Its leave animation comes on top.
+      expect(shown.for).toBeGreaterThanOrEqual(length);
+      expect(shown.for).toBeLessThan(length + 800);
+    });
+  }
 });
