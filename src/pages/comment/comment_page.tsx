@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { HomeApi } from '../../common/apis/home';
+import { InformationApi } from '../../common/apis/information';
+import { getNetWordCircleAvatar } from '../../common/components/app';
+import { getWhiteAppbar } from '../../common/components/app_bar';
+import { divider } from '../../common/components/dividing_line';
+import { useNav } from '../../common/components/ionic/navigator';
+import { Loading } from '../../common/components/loading';
+import { toastInfo } from '../../common/components/toast';
+import type { CommentListModel } from '../../common/entities/comment_list_result_model';
+import { TextController, useTextController } from '../../common/utils/text_controller';
+import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment, type CommentList } from './comment';
+import './comment_page.css';
+
+defineContent();
+defineSpinner();
+
+function _buildReply({ replyContent, visible }: { replyContent: string; visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <div className="comment-reply">
+      <span className="comment-reply-label">{PLATFORM_REPLY}</span>
+      {replyContent}
+    </div>
+  );
+}
+
+interface CommentItemParts {
+  commentContent?: string;
+  imgUrl?: string;
+  name?: string;
+  /** Whether the platform's reply is shown. */
+  platformReply: boolean;
+  replyContent?: string;
+  time: string;
+  userLevel?: string;
+}
+
+function _buildCommentItem({ commentContent, imgUrl, name, platformReply, replyContent, time, userLevel }: CommentItemParts) {
+  return (
+    <div className="comment-item">
+      <div className="comment-item-row">
+        {getNetWordCircleAvatar(imgUrl)}
+        <div className="comment-item-author">
+          <div className="comment-item-name">{name ?? ''}</div>
+          <div className="comment-item-time">{time}</div>
+        </div>
+        <div className="comment-item-level">{userLevel ?? ''}</div>
+      </div>
+      <div className="comment-item-content">{commentContent ?? ''}</div>
+      {_buildReply({ replyContent: replyContent ?? '', visible: platformReply })}
+      <div className="comment-item-divider">{divider()}</div>
+    </div>
+  );
+}
+
+const itemOf = (comment: CommentListModel) =>
+  _buildCommentItem({
+    commentContent: comment.content,
+    imgUrl: comment.portrait,
+    name: comment.userName,
+    platformReply: hasReply(comment.replyContent),
+    replyContent: comment.replyContent,
+    time: commentTime(comment.createTime),
+    userLevel: comment.level,
+  });
+
+/** The comments of one law or news item, with the platform's replies, and a bar to write one. */
+export function CommentPage({ id, isNews = false }: { id: string; isNews?: boolean }) {
+  const nav = useNav();
+  const [field] = useState(() => new TextController());
+  const text = useTextController(field);
+  const [list, setList] = useState<CommentList>(NOT_LOADED);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _initCommentData = useCallback(async () => {
+    try {
+      const answer = await HomeApi.getCommentList(id, nav);
+      if (alive.current) setList((shown) => afterCommentList(shown, answer));
+    } catch {
+      // The HTTP client has told the user; the screen keeps what it shows.
+    }
+  }, [id, nav]);
+
+  useEffect(() => {
+    void _initCommentData();
+  }, [_initCommentData]);
+
+  const send = () =>
+    void postComment(field.text, {
+      overlay: Loading,
+      notice: (message) => void toastInfo(message),
+      send: (content) => (isNews ? InformationApi.comment(id, content, nav) : HomeApi.comment(id, content, nav)),
+      clearField: () => field.clear(),
+      reload: _initCommentData,
+    });
+
+  const body = commentBody(list);
+  return (
+    <>
+      {getWhiteAppbar('评论')}
+      <ion-content className="comment-page">
+        {body === 'loading' ? (
+          <div className="comment-center">
+            <ion-spinner name="circular" />
+          </div>
+        ) : body === 'empty' ? (
+          <div className="comment-center">{NO_COMMENTS}</div>
+        ) : (
+          <div className="comment-list">
+            {list.comments.map((comment, index) => (
+              <div key={comment.id ?? `at-${index}`}>{itemOf(comment)}</div>
+            ))}
+          </div>
+        )}
+      </ion-content>
+      <div className="comment-bar">
+        <input
+          className="comment-bar-field"
+          placeholder="请输入您的评论"
+          aria-label="请输入您的评论"
+          value={text.text}
+          onChange={(event) => (field.text = event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) send();
+          }}
+          enterKeyHint="send"
+        />
+        <button type="button" className="comment-bar-send" onClick={send}>
+          发送
+        </button>
+      </div>
+    </>
+  );
+}
