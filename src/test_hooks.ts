@@ -6,6 +6,7 @@ import { TextController } from './common/utils/text_controller';
 import { pageStack } from './common/components/ionic/navigator';
 import { onGenerateRoute } from './router';
 import './test/component_gallery';
+import './test/paged_list_gallery';
 import { DBUtil } from './common/dao/download_dao';
 import { LawDomain } from './common/dao/law_domain';
 import { presentModal } from './common/components/ionic/overlay';

@@ -1,0 +1,190 @@
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { useHolder } from '../provider/holder';
+import type { PagedList, PagedListState, PageOutcome } from '../utils/paged_list';
+import './paged_list.css';
+
+defineRefresher();
+defineRefresherContent();
+defineInfiniteScroll();
+defineSpinner();
+
+/** The screen's own texts; a text left out shows nothing in that state. */
+export interface PagedListTexts {
+  /** Under the rows while a further page, or a refresh nobody pulled for, is under way. */
+  loading?: string;
+  /** Under the rows once the service has no further pages. */
+  noMore?: string;
+  /** Under the rows after a request brought no page; a tap asks again. */
+  failed?: string;
+  /** Under the rows otherwise; a tap loads the next page, for lists too short to scroll. */
+  idle?: string;
+  /** The refresher's own texts while pulled and while refreshing. */
+  pulling?: string;
+  refreshing?: string;
+}
+
+/** Which gesture or tap a request came from, for the screen's own notices. */
+export type PagedListAction = 'refresh' | 'more' | 'retry';
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  /** One row; keep it stable (useCallback) so that rows already drawn are not drawn again. */
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => Key;
+  texts?: PagedListTexts;
+  /** Pull down to refresh; on by default. */
+  pullToRefresh?: boolean;
+  /** Scroll to the end to load the next page; on by default. */
+  loadMore?: boolean;
+  /** In place of the rows once a first page came without any. */
+  empty?: ReactNode;
+  /** In place of the rows until a first page has come. */
+  placeholder?: ReactNode;
+  /** Each request a gesture or tap started, with what it came to. */
+  onOutcome?: (action: PagedListAction, outcome: PageOutcome) => void;
+  /** A row's expected height in CSS pixels, for rows not yet drawn. */
+  rowHeight?: number;
+  className?: string;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+function RowView<T>({ item, index, render }: RowProps<T>) {
+  return <div className="paged-list-row">{render(item, index)}</div>;
+}
+
+// A row is drawn again only when its record, place or drawing changes.
+const Row = memo(RowView) as <T>(props: RowProps<T> & { key: Key }) => ReactElement;
+
+/** Creates the list once for the screen, redraws on its changes and disposes it when the screen goes. */
+export function usePagedList<T>(create: () => PagedList<T>): PagedList<T> {
+  const [list] = useState(create);
+  useEffect(() => () => list.dispose(), [list]);
+  return useHolder(list);
+}
+
+/**
+ * A paged list inside the screen's `ion-content` (place it there directly, so the refresher
+ * takes the content's fixed slot): pull down to refresh, scroll to the end for the next page.
+ * Each indicator ends when the list's request does, whether it brought a page or not.
+ */
+export function PagedListView<T>({
+  list,
+  renderItem,
+  itemKey,
+  texts = {},
+  pullToRefresh = true,
+  loadMore = true,
+  empty,
+  placeholder,
+  onOutcome,
+  rowHeight = 120,
+  className,
+}: PagedListViewProps<T>) {
+  useHolder(list);
+  const { items, state, loaded } = list;
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  const [pulled, setPulled] = useState(false);
+  const report = useRef(onOutcome);
+  useEffect(() => {
+    report.current = onOutcome;
+  });
+
+  // An indicator stays while a request of its kind is under way, even one started elsewhere.
+  const settle = useCallback(() => {
+    if (list.state !== 'refreshing' && refresher.current) {
+      const shown = refresher.current;
+      refresher.current = null;
+      setPulled(false);
+      void shown.complete();
+    }
+    if (list.state !== 'loading' && infinite.current) {
+      const shown = infinite.current;
+      infinite.current = null;
+      void shown.complete();
+    }
+  }, [list]);
+  useEffect(settle, [settle, state]);
+
+  const run = useCallback(
+    async (action: PagedListAction, request: () => Promise<PageOutcome>) => {
+      const outcome = await request();
+      settle();
+      if (outcome !== 'skipped' && outcome !== 'stale') report.current?.(action, outcome);
+    },
+    [settle],
+  );
+
+  const onRefresh = (event: CustomEvent) => {
+    refresher.current = event.target as HTMLIonRefresherElement;
+    setPulled(true);
+    void run('refresh', () => list.refresh());
+  };
+  const onInfinite = (event: CustomEvent) => {
+    infinite.current = event.target as HTMLIonInfiniteScrollElement;
+    void run('more', () => list.loadMore());
+  };
+
+  const showPlaceholder = items.length === 0 && !loaded && placeholder !== undefined;
+  const showEmpty = items.length === 0 && loaded && empty !== undefined;
+  const style = { '--paged-list-row-height': `${rowHeight}px` } as CSSProperties;
+
+  return (
+    <>
+      {pullToRefresh ? (
+        <ion-refresher slot="fixed" onionRefresh={onRefresh}>
+          <ion-refresher-content {...(texts.pulling ? { pullingText: texts.pulling } : {})} {...(texts.refreshing ? { refreshingText: texts.refreshing } : {})} />
+        </ion-refresher>
+      ) : null}
+      <div className={className ? `paged-list ${className}` : 'paged-list'} style={style} aria-busy={state === 'refreshing' || state === 'loading'}>
+        {showPlaceholder ? placeholder : showEmpty ? empty : items.map((item, index) => <Row key={itemKey(item, index)} item={item} index={index} render={renderItem} />)}
+        {showPlaceholder || showEmpty ? null : (
+          <Footer state={state} pulled={pulled} texts={texts} onRetry={() => void run('retry', () => list.retry())} onMore={loadMore ? () => void run('more', () => list.loadMore()) : undefined} />
+        )}
+      </div>
+      {loadMore ? (
+        <ion-infinite-scroll disabled={state === 'noMore'} onionInfinite={onInfinite}>
+          <div className="paged-list-sentinel" />
+        </ion-infinite-scroll>
+      ) : null}
+    </>
+  );
+}
+
+function Footer({ state, pulled, texts, onRetry, onMore }: { state: PagedListState; pulled: boolean; texts: PagedListTexts; onRetry: () => void; onMore?: () => void }) {
+  if (state === 'loading' || (state === 'refreshing' && !pulled)) {
+    return (
+      <div className="paged-list-footer" role="status">
+        <ion-spinner name="crescent" className="paged-list-spinner" />
+        {texts.loading ? <span>{texts.loading}</span> : null}
+      </div>
+    );
+  }
+  if (state === 'failed' && texts.failed) {
+    return (
+      <button type="button" className="paged-list-footer paged-list-tap" onClick={onRetry}>
+        {texts.failed}
+      </button>
+    );
+  }
+  if (state === 'noMore' && texts.noMore) return <div className="paged-list-footer">{texts.noMore}</div>;
+  if (state === 'idle' && texts.idle) {
+    return onMore ? (
+      <button type="button" className="paged-list-footer paged-list-tap" onClick={onMore}>
+        {texts.idle}
+      </button>
+    ) : (
+      <div className="paged-list-footer">{texts.idle}</div>
+    );
+  }
+  return null;
+}
