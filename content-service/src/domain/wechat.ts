@@ -1,3 +1,5 @@
+import { ExpiringMap } from './expiring';
+
 /** Stand-in for WeChat's code-to-openid exchange: deterministic, so tests and demos can rely on it. */
 export function openidForCode(code: string): string {
   return `openid-${code}`;
@@ -5,24 +7,40 @@ export function openidForCode(code: string): string {
 
 export const DEMO_WECHAT_CODE = 'demo-wechat-code';
 
+// WeChat's authorisation codes are 32 printable characters; anything far longer or holding other
+// characters is not one.
+export const MAX_WECHAT_CODE_LENGTH = 128;
+const WECHAT_CODE = new RegExp(`^[\\x21-\\x7e]{1,${MAX_WECHAT_CODE_LENGTH}}$`);
+
+export function isWechatCode(code: string): boolean {
+  return WECHAT_CODE.test(code);
+}
+
 const LIFETIME_MS = 30 * 60_000;
+export const MAX_PENDING_OPENIDS = 10_000;
 
 /**
  * Openids that a WeChat sign-in produced and that no account holds yet. Registration may tie only
- * one of these, so nobody can claim a WeChat identity they never signed in with.
+ * one of these, so nobody can claim a WeChat identity they never signed in with. Anyone may sign
+ * in, so the store is bounded: past the bound the oldest pending sign-in has to be done again.
  */
 export class PendingOpenids {
-  private readonly pending = new Map<string, number>();
+  private readonly pending: ExpiringMap<true>;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(now: () => number = Date.now) {
+    this.pending = new ExpiringMap(LIFETIME_MS, MAX_PENDING_OPENIDS, now);
+  }
+
+  get size(): number {
+    return this.pending.size;
+  }
 
   add(openid: string): void {
-    this.pending.set(openid, this.now() + LIFETIME_MS);
+    this.pending.set(openid, true);
   }
 
   has(openid: string): boolean {
-    const expires = this.pending.get(openid);
-    return expires !== undefined && expires >= this.now();
+    return this.pending.get(openid) !== undefined;
   }
 
   remove(openid: string): void {
