@@ -6,7 +6,8 @@ import { openDatabase } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { installBodyParsers } from './http/body';
 import { installCors } from './http/cors';
-import { HttpError, Refusal } from './http/errors';
+import type { Envelope } from './http/envelope';
+import { clientStatusOf, HttpError, Refusal } from './http/errors';
 import { installRequestLog, type LogLine } from './http/logging';
 import { devRoutes } from './routes/dev';
 import { externalRoutes } from './routes/external';
@@ -39,16 +40,32 @@ export interface Server {
   ctx: Ctx;
 }
 
+/** Bytes a JSON body may hold. */
+export const BODY_LIMIT = 1024 * 1024;
+
+// SQLite's own limits that an unchecked parameter could reach; every parameter is bounded before
+// it gets there, so meeting one means a check is missing, but the request is still the client's.
+const SQLITE_INPUT_LIMIT = /too many SQL variables|pattern too complex|string or blob too big/;
+
+/**
+ * The status a failure earns: the framework's and the parsers' own 4xx, SQLite's input limits as a
+ * 400, and only what remains (the service's own faults) a 500.
+ */
+function statusOf(err: FastifyError | Error): number {
+  return clientStatusOf(err) ?? (err.name === 'SqliteError' && SQLITE_INPUT_LIMIT.test(err.message) ? 400 : 500);
+}
+
+const envelope = (msg: string, code: number, data: unknown): Envelope => (data === undefined ? { msg, code } : { msg, code, data });
+
 function installErrors(app: FastifyInstance, ctx: Ctx): void {
   app.setErrorHandler((err: FastifyError | Error, req, reply) => {
-    if (err instanceof Refusal) {
-      return reply.code(200).send(err.data === undefined ? { msg: err.message, code: err.code } : { msg: err.message, code: err.code, data: err.data });
-    }
-    if (err instanceof HttpError) return reply.code(err.status).send({ msg: err.message, code: err.status });
-    const status = 'statusCode' in err && typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 413) return reply.code(413).send({ msg: '文件不能超过5MB', code: 413, data: [] });
-    if (status === 500) ctx.log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
-    return reply.code(status).send({ msg: status === 500 ? '服务器内部错误' : '请求格式错误', code: status });
+    if (err instanceof Refusal) return reply.code(200).send(envelope(err.message, err.code, err.data));
+    if (err instanceof HttpError) return reply.code(err.status).send(envelope(err.message, err.status, err.data));
+    const status = statusOf(err);
+    if (status === 500 || err.name === 'SqliteError') ctx.log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    // Uploads answer their own 413; this one is a JSON body over BODY_LIMIT.
+    const msg = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容不能超过1MB' : '请求格式错误';
+    return reply.code(status).send({ msg, code: status });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ msg: '接口不存在', code: 404 }));
 }
@@ -65,7 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     fallbackHost: options.fallbackHost ?? '127.0.0.1:8787',
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();

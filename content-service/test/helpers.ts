@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach } from 'vitest';
 import { buildServer, type Server, type ServerOptions } from '../src/main';
 
@@ -77,3 +78,22 @@ export function multipart(field: string, filename: string, bytes: Buffer, mime =
 
 /** A tiny valid PNG (1×1). */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** A digest of every table's rows, to show that a refused request changed nothing. */
+export function digest(s: Server): string {
+  const hash = createHash('sha256');
+  const tables = s.ctx.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+  for (const { name } of tables) {
+    hash.update(`${name}\n`);
+    for (const row of s.ctx.db.prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
+      for (const value of Object.values(row)) hash.update(Buffer.isBuffer(value) ? value : JSON.stringify(value)).update('\u0001');
+      hash.update('\n');
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** A refusal: an envelope whose code is not 200, or a 4xx status with its own code in the envelope. */
+export function isRefusal(status: number, json: Envelope): boolean {
+  return status === 200 ? json.code !== 200 && typeof json.msg === 'string' && json.msg !== '' : status >= 400 && status < 500 && json.code === status;
+}

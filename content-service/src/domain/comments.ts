@@ -1,4 +1,6 @@
 import type { Db } from '../db/schema';
+import { Refusal } from '../http/errors';
+import { hasControls, type Params } from '../http/params';
 import { absolute } from '../media/paths';
 import { pageWindow } from './paging';
 import { levelOf } from './users';
@@ -81,6 +83,14 @@ export function commentsBy(db: Db, userId: string, kind: CommentKind, page: numb
     type: String(r.kind),
     createTime: r.create_time,
   }));
+}
+
+/** The text of a new comment under `content`: non-blank, bounded, no control characters but line breaks. */
+export function commentText(p: Params): string {
+  const content = p.required('content', '说点什么吧');
+  if (content.length > MAX_COMMENT_LENGTH) throw new Refusal(`评论不能超过${MAX_COMMENT_LENGTH}字`);
+  if (hasControls(content, true)) throw new Refusal('评论不能包含特殊字符');
+  return content;
 }
 
 export function addComment(db: Db, kind: CommentKind, articleId: number, userId: string, content: string, time: string): void {

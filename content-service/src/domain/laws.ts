@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { absolute, paths } from '../media/paths';
 import { DocumentCache } from './documents';
 import { lawHtml, parseArticles } from './law_render';
-import { likePattern, pageWindow } from './paging';
+import { pageWindow } from './paging';
 import { REGION_RANK, type Region } from './region';
 
 export interface LawRow {
@@ -54,8 +54,10 @@ export function searchLaws(db: Db, filter: LawFilter, region: Region, page: numb
     bind.business = filter.business;
   }
   if (filter.keyword !== undefined) {
-    where.push("(t.name LIKE @keyword ESCAPE '\\' OR t.number LIKE @keyword ESCAPE '\\')");
-    bind.keyword = likePattern(filter.keyword);
+    // instr takes the keyword as it stands: LIKE would read % and _ in it and end it at a NUL.
+    // lower() folds ASCII letters only, as LIKE did.
+    where.push('(instr(lower(t.name), lower(@keyword)) > 0 OR instr(lower(t.number), lower(@keyword)) > 0)');
+    bind.keyword = filter.keyword;
   }
   const sql = `SELECT * FROM laws t ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY ${REGION_RANK}, t.create_time DESC, t.id DESC LIMIT @limit OFFSET @offset`;

@@ -3,6 +3,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly data?: unknown,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -23,3 +24,9 @@ export class Refusal extends Error {
 
 export const unauthorized = (): HttpError => new HttpError(401, '用户不存在或登录已失效');
 export const badRequest = (message = '请求格式错误'): HttpError => new HttpError(400, message);
+
+/** The 4xx status that an error of the framework or of a body parser carries, if any. */
+export function clientStatusOf(err: unknown): number | undefined {
+  const status = err !== null && typeof err === 'object' && 'statusCode' in err ? err.statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
+}

@@ -5,6 +5,18 @@ export type Body = Readonly<Record<string, unknown>>;
 const MAX_PAGE = 100_000;
 
 /**
+ * Whether text holds control characters (C0, DEL, C1); with `lines`, tabs and line breaks are
+ * allowed. Text that is stored and shown to people must hold none.
+ */
+export function hasControls(text: string, lines = false): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 ? !(lines && (c === 0x09 || c === 0x0a || c === 0x0d)) : c >= 0x7f && c <= 0x9f) return true;
+  }
+  return false;
+}
+
+/**
  * Reads request parameters from the JSON body. The app sends identifiers as text or as numbers
  * depending on the screen, so both are accepted for text; any other JSON type is a malformed request.
  */

@@ -12,9 +12,31 @@ export interface Call {
   origin: string;
 }
 
-export type Operation = (call: Call) => Envelope | Promise<Envelope>;
+export type Operation = (call: Call) => Envelope;
 
-/** Registers an operation of the app's API: POST under /regulations, parameters from the JSON body. */
+/** The part of an operation that reads and writes, after its slow checks. */
+export type Step = () => Envelope;
+
+function callOf(req: FastifyRequest, ctx: Ctx): Call {
+  return { p: new Params(bodyOf(req)), req, origin: originOf(req, ctx.fallbackHost) };
+}
+
+/**
+ * Registers an operation of the app's API: POST under /regulations, parameters from the JSON body.
+ * The whole handler runs as one transaction, so a refusal or a failure thrown anywhere in it
+ * leaves the database as it was.
+ */
 export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation): void {
-  app.post(`/regulations${path}`, async (req) => handler({ p: new Params(bodyOf(req)), req, origin: originOf(req, ctx.fallbackHost) }));
+  const run = ctx.db.transaction(handler);
+  app.post(`/regulations${path}`, async (req) => run(callOf(req, ctx)));
+}
+
+/**
+ * An operation that has to await something outside the database (a password hash) before it may
+ * change anything: `prepare` checks and awaits, and the step it returns reads and writes as one
+ * transaction. A transaction cannot stay open across an await.
+ */
+export function slowOperation(app: FastifyInstance, ctx: Ctx, path: string, prepare: (call: Call) => Promise<Step>): void {
+  const run = ctx.db.transaction((step: Step) => step());
+  app.post(`/regulations${path}`, async (req) => run(await prepare(callOf(req, ctx))));
 }

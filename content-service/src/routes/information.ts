@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser, type Ctx } from '../context';
-import { addComment, COMMENT_KIND, MAX_COMMENT_LENGTH } from '../domain/comments';
+import { addComment, COMMENT_KIND, commentText } from '../domain/comments';
 import { commentCount, findNews, hasLiked, likeCount, listNews, newsModel, type NewsRow } from '../domain/news';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
@@ -55,8 +55,7 @@ export function informationRoutes(app: FastifyInstance, ctx: Ctx): void {
   operation(app, ctx, '/app/information/comment', ({ p }) => {
     const user = requireUser(ctx, p);
     const row = newsParam(ctx, p);
-    const content = p.required('content', '说点什么吧');
-    if (content.length > MAX_COMMENT_LENGTH) throw new Refusal(`评论不能超过${MAX_COMMENT_LENGTH}字`);
+    const content = commentText(p);
     addComment(db, COMMENT_KIND.news, row.id, user.id, content, formatTime(ctx.clock()));
     addPoints(db, user.id, POINTS.comment);
     return done('评论成功');

@@ -5,11 +5,11 @@ import { isMobile } from '../domain/phone';
 import type { CodePurpose } from '../domain/sms';
 import { formatTime } from '../domain/time';
 import { createUser, findUserByOpenid, findUserByPhone, touchUser, userModel } from '../domain/users';
-import { openidForCode } from '../domain/wechat';
-import { done, ok, type Envelope } from '../http/envelope';
+import { isWechatCode, openidForCode } from '../domain/wechat';
+import { done, ok } from '../http/envelope';
 import { Refusal } from '../http/errors';
 import type { Params } from '../http/params';
-import { operation } from '../http/route';
+import { operation, slowOperation } from '../http/route';
 
 export const MAX_PASSWORD_LENGTH = 64;
 
@@ -29,6 +29,15 @@ export function passwordParam(p: Params, key: string, missing: string): string {
 
 const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login' };
 
+/** The last step of a password change by SMS code, inside its transaction. */
+export function resetPassword(ctx: Ctx, phone: string, code: string, hash: string): void {
+  const user = findUserByPhone(ctx.db, phone);
+  if (!user) throw new Refusal('该手机号未注册');
+  if (!ctx.sms.consume(phone, code, 'other')) throw new Refusal('验证码错误或已失效');
+  touchUser(ctx.db, user.id, ctx.clock(), { password_hash: hash });
+  ctx.logins.clear(phone);
+}
+
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -45,19 +54,22 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return done('验证码已发送');
   });
 
-  operation(app, ctx, '/app/login/pwLogin', async ({ p, origin }): Promise<Envelope> => {
+  slowOperation(app, ctx, '/app/login/pwLogin', async ({ p, origin }) => {
     const phone = phoneParam(p);
     const password = p.text('password');
     if (password === undefined || password === '') throw new Refusal('请输入密码');
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal('该手机号未注册');
     if (ctx.logins.blocked(phone)) throw new Refusal('密码错误次数过多,请稍后再试');
-    if (!(await verifyPassword(password, user.password_hash))) {
-      ctx.logins.fail(phone);
-      throw new Refusal('密码错误');
-    }
-    ctx.logins.clear(phone);
-    return ok(userModel(user, origin), '登录成功');
+    const matches = await verifyPassword(password, user.password_hash);
+    return () => {
+      if (!matches) {
+        ctx.logins.fail(phone);
+        throw new Refusal('密码错误');
+      }
+      ctx.logins.clear(phone);
+      return ok(userModel(findUserByPhone(db, phone) ?? user, origin), '登录成功');
+    };
   });
 
   operation(app, ctx, '/app/login/yzmLogin', ({ p, origin }) => {
@@ -69,7 +81,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(userModel(user, origin), '登录成功');
   });
 
-  operation(app, ctx, '/app/code/register', async ({ p, origin }): Promise<Envelope> => {
+  slowOperation(app, ctx, '/app/code/register', async ({ p, origin }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
@@ -82,29 +94,31 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!ctx.openids.has(openid)) throw new Refusal('微信授权已失效,请重新登录');
     }
     const passwordHash = await hashPassword(password);
-    if (!ctx.sms.consume(phone, code, 'register')) throw new Refusal('验证码错误或已失效');
-    // Checked again after the hash: another registration may have taken the phone meanwhile.
-    if (findUserByPhone(db, phone) || (openid !== null && findUserByOpenid(db, openid))) throw new Refusal('该手机号已注册');
-    const user = createUser(db, { phone, name: `用户${phone.slice(-4)}`, passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
-    if (openid !== null) ctx.openids.remove(openid);
-    return ok(userModel(user, origin), '注册成功');
+    return () => {
+      // Checked again after the hash: another registration may have taken the phone meanwhile.
+      if (findUserByPhone(db, phone) || (openid !== null && findUserByOpenid(db, openid))) throw new Refusal('该手机号已注册');
+      if (!ctx.sms.consume(phone, code, 'register')) throw new Refusal('验证码错误或已失效');
+      const user = createUser(db, { phone, name: `用户${phone.slice(-4)}`, passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
+      if (openid !== null) ctx.openids.remove(openid);
+      return ok(userModel(user, origin), '注册成功');
+    };
   });
 
-  operation(app, ctx, '/app/code/forgotPassword', async ({ p }): Promise<Envelope> => {
+  slowOperation(app, ctx, '/app/code/forgotPassword', async ({ p }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
-    const user = findUserByPhone(db, phone);
-    if (!user) throw new Refusal('该手机号未注册');
+    if (!findUserByPhone(db, phone)) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
-    if (!ctx.sms.consume(phone, code, 'other')) throw new Refusal('验证码错误或已失效');
-    touchUser(db, user.id, ctx.clock(), { password_hash: hash });
-    ctx.logins.clear(phone);
-    return done('密码重置成功');
+    return () => {
+      resetPassword(ctx, phone, code, hash);
+      return done('密码重置成功');
+    };
   });
 
   operation(app, ctx, '/app/wx/wxLogin', ({ p, origin }) => {
     const code = p.required('code', '微信授权失败');
+    if (!isWechatCode(code)) throw new Refusal('微信授权失败');
     const openid = openidForCode(code);
     const user = findUserByOpenid(db, openid);
     if (user) return ok(userModel(user, origin), '登录成功');

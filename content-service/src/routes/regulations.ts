@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser, type Ctx } from '../context';
-import { addComment, COMMENT_KIND, commentsOn, MAX_COMMENT_LENGTH } from '../domain/comments';
+import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/comments';
 import { findLaw, homeLawModel, lawDetailModel, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
@@ -13,6 +13,9 @@ import { operation } from '../http/route';
 import { absolute, paths } from '../media/paths';
 
 const SEARCH_HISTORY_KEPT = 20;
+// Several words, or a whole law title with its number (the demo titles run to 23 characters); the
+// keyword is kept in the history as typed.
+export const MAX_KEYWORD_LENGTH = 100;
 
 interface CategoryRow {
   id: number;
@@ -41,6 +44,16 @@ function categoryParam(p: Params, key: string): number | undefined {
   return Number(text);
 }
 
+/** A search keyword: missing or blank means none; matched literally, so any character may occur. */
+function keywordParam(p: Params, key: string): string | undefined {
+  const keyword = p.trimmed(key);
+  // Code points, not UTF-16 units; a text of more than twice the units cannot be short enough.
+  if (keyword !== undefined && (keyword.length > 2 * MAX_KEYWORD_LENGTH || [...keyword].length > MAX_KEYWORD_LENGTH)) {
+    throw new Refusal(`关键词不能超过${MAX_KEYWORD_LENGTH}个字`);
+  }
+  return keyword;
+}
+
 function idParam(p: Params, key: string, missing: string): number {
   const text = p.required(key, missing);
   if (!/^\d+$/.test(text)) throw new Refusal(missing);
@@ -63,6 +76,12 @@ function menuModel(row: CategoryRow, origin: string): Record<string, string> {
 export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const categories = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id');
+  // Re-inserting gives a repeated keyword the newest id, which is the list's order.
+  const forgetKeyword = db.prepare<[string, string]>('DELETE FROM search_history WHERE user_id = ? AND name = ?');
+  const addKeyword = db.prepare<[string, string, string]>('INSERT INTO search_history (user_id, name, create_time) VALUES (?, ?, ?)');
+  const trimHistory = db.prepare<[string, string, number]>(
+    'DELETE FROM search_history WHERE user_id = ? AND id NOT IN (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+  );
 
   operation(app, ctx, '/app/regulations/banner', ({ origin }) => {
     const rows = db.prepare<[], BannerRow>("SELECT * FROM banners WHERE state = '1' ORDER BY sort, id").all();
@@ -103,20 +122,15 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   operation(app, ctx, '/app/regulations/search', ({ p, origin }) => {
     const user = optionalUser(ctx, p);
-    const keyword = p.trimmed('name');
-    const page = p.page();
-    if (user && keyword !== undefined) {
-      const now = formatTime(ctx.clock());
-      const name = keyword.slice(0, 50);
-      // Re-inserting gives a repeated keyword the newest id, which is the list's order.
-      db.prepare('DELETE FROM search_history WHERE user_id = ? AND name = ?').run(user.id, name);
-      db.prepare('INSERT INTO search_history (user_id, name, create_time) VALUES (?, ?, ?)').run(user.id, name, now);
-      db.prepare(
-        'DELETE FROM search_history WHERE user_id = ? AND id NOT IN (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-      ).run(user.id, user.id, SEARCH_HISTORY_KEPT);
-    }
+    const keyword = keywordParam(p, 'name');
     const filter: LawFilter = { classifyOne: categoryParam(p, 'classifyOne'), keyword };
-    return ok(searchLaws(db, filter, regionOf(p), page).map((l) => homeLawModel(l, origin)));
+    const laws = searchLaws(db, filter, regionOf(p), p.page());
+    if (user && keyword !== undefined) {
+      forgetKeyword.run(user.id, keyword);
+      addKeyword.run(user.id, keyword, formatTime(ctx.clock()));
+      trimHistory.run(user.id, user.id, SEARCH_HISTORY_KEPT);
+    }
+    return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
   operation(app, ctx, '/app/regulations/classifyTwo', ({ p, origin }) => {
@@ -124,7 +138,7 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
       classifyOne: categoryParam(p, 'classifyOne'),
       classifyTwo: categoryParam(p, 'classifyTwo'),
       business: p.trimmed('business'),
-      keyword: p.trimmed('content'),
+      keyword: keywordParam(p, 'content'),
     };
     return ok(searchLaws(db, filter, regionOf(p), p.page()).map((l) => homeLawModel(l, origin)));
   });
@@ -159,8 +173,7 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, p);
     const law = findLaw(db, idParam(p, 'id', '法规不存在'));
     if (!law) throw new Refusal('法规不存在');
-    const content = p.required('content', '说点什么吧');
-    if (content.length > MAX_COMMENT_LENGTH) throw new Refusal(`评论不能超过${MAX_COMMENT_LENGTH}字`);
+    const content = commentText(p);
     addComment(db, COMMENT_KIND.law, law.id, user.id, content, formatTime(ctx.clock()));
     addPoints(db, user.id, POINTS.comment);
     return done('评论成功');

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { formatTime } from '../domain/time';
 import { ok } from '../http/envelope';
-import { badRequest, Refusal } from '../http/errors';
+import { badRequest, clientStatusOf, HttpError, Refusal } from '../http/errors';
 import { originOf } from '../http/origin';
 import { paths } from '../media/paths';
 
@@ -18,6 +18,28 @@ const SIGNATURES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolea
 
 // Refusals keep `data` so that the app can read the answer and show the message.
 const refuse = (msg: string): Refusal => new Refusal(msg, 500, []);
+const tooLarge = (): HttpError => new HttpError(413, '文件不能超过5MB', []);
+
+/**
+ * The bytes of the form's first file if its field is `file`. Whatever goes wrong while the form is
+ * parsed is the client's doing (no boundary, a wrong one, a part cut short, a dropped connection)
+ * and answers a 4xx.
+ */
+async function readFile(req: FastifyRequest): Promise<Buffer | undefined> {
+  try {
+    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+    if (!part || part.fieldname !== 'file') return undefined;
+    const bytes = await part.toBuffer();
+    // The parser cuts a file at the limit but raises its error only when bytes past the limit
+    // came in the same chunk, which depends on how they arrived; the stream's flag always tells.
+    if (part.file.truncated) throw tooLarge();
+    return bytes;
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    if (err instanceof Error && 'code' in err && err.code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw new HttpError(clientStatusOf(err) ?? 400, '上传内容格式错误', []);
+  }
+}
 
 /**
  * Avatar upload. The picture is recognised by its bytes, not by the client's name or type, and is
@@ -26,10 +48,8 @@ const refuse = (msg: string): Refusal => new Refusal(msg, 500, []);
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/regulations/img/upload', async (req) => {
     if (!req.isMultipart()) throw badRequest('请以表单方式上传图片');
-    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
-    if (!part || part.fieldname !== 'file') throw refuse('请选择图片');
-    const bytes = await part.toBuffer();
-    if (bytes.length === 0) throw refuse('请选择图片');
+    const bytes = await readFile(req);
+    if (bytes === undefined || bytes.length === 0) throw refuse('请选择图片');
     const kind = SIGNATURES.find((s) => s.test(bytes));
     if (!kind) throw refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;

@@ -5,15 +5,18 @@ import { pageWindow } from '../domain/paging';
 import { hashPassword } from '../domain/passwords';
 import { formatTime } from '../domain/time';
 import { findUserByPhone, touchUser, userModel } from '../domain/users';
-import { done, ok, type Envelope } from '../http/envelope';
+import { done, ok } from '../http/envelope';
 import { Refusal } from '../http/errors';
-import { operation } from '../http/route';
+import { hasControls } from '../http/params';
+import { operation, slowOperation } from '../http/route';
 import { absolute, paths } from '../media/paths';
-import { passwordParam, phoneParam } from './login';
+import { passwordParam, phoneParam, resetPassword } from './login';
 
-const MAX_NAME_LENGTH = 20;
-const MAX_FEEDBACK_LENGTH = 1000;
+export const MAX_NAME_LENGTH = 20;
+export const MAX_FEEDBACK_LENGTH = 1000;
 const HISTORY_ID = /^[0-9a-f]{16}$/;
+// A user holds at most one entry per law, and the app deletes the ones ticked on its list.
+export const MAX_HISTORY_IDS = 1000;
 
 interface PageRow {
   id: string;
@@ -51,6 +54,8 @@ function portraitPath(ctx: Ctx, value: string): string | undefined {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const deleteEntries = db.prepare<[string]>('DELETE FROM read_history WHERE id IN (SELECT value FROM json_each(?))');
+  const deleteOwnEntries = db.prepare<[string, string]>('DELETE FROM read_history WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?');
   const page = (key: string): PageRow => {
     const row = db.prepare<[string], PageRow>('SELECT * FROM site_pages WHERE key = ?').get(key);
     if (!row) throw new Refusal('暂无内容');
@@ -67,6 +72,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (p.text('name') !== undefined) {
       const name = p.required('name', '请输入新名称');
       if (name.length > MAX_NAME_LENGTH) throw new Refusal(`名称不能超过${MAX_NAME_LENGTH}个字`);
+      if (hasControls(name)) throw new Refusal('名称不能包含特殊字符');
       changes.name = name;
     }
     if (p.text('portrait') !== undefined) {
@@ -89,19 +95,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return done('修改成功');
   });
 
-  operation(app, ctx, '/app/user/updatePassword', async ({ p }): Promise<Envelope> => {
+  slowOperation(app, ctx, '/app/user/updatePassword', async ({ p }) => {
     const password = passwordParam(p, 'password', '请输入密码');
     const repeated = p.text('password2');
     if (repeated === undefined || repeated === '') throw new Refusal('请再次输入密码');
     if (repeated !== password) throw new Refusal('两次输入的密码不一致');
     const phone = phoneParam(p);
-    const user = findUserByPhone(db, phone);
-    if (!user) throw new Refusal('该手机号未注册');
+    if (!findUserByPhone(db, phone)) throw new Refusal('该手机号未注册');
+    const code = p.trimmed('code') ?? '';
     const hash = await hashPassword(password);
-    if (!ctx.sms.consume(phone, p.trimmed('code') ?? '', 'other')) throw new Refusal('验证码错误或已失效');
-    touchUser(db, user.id, ctx.clock(), { password_hash: hash });
-    ctx.logins.clear(phone);
-    return done('修改成功');
+    return () => {
+      resetPassword(ctx, phone, code, hash);
+      return done('修改成功');
+    };
   });
 
   operation(app, ctx, '/app/user/readHistory', ({ p, origin }) => {
@@ -132,11 +138,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   // userId comes along too, deletion is limited to that user's entries.
   operation(app, ctx, '/app/user/deleteHistory', ({ p }) => {
     const owner = optionalUser(ctx, p);
-    const ids = [...new Set(p.required('ids', '请选择要删除的记录').split(',').map((s) => s.trim()))].filter((s) => HISTORY_ID.test(s));
+    const listed = p.required('ids', '请选择要删除的记录').split(',', MAX_HISTORY_IDS + 1);
+    if (listed.length > MAX_HISTORY_IDS) throw new Refusal(`一次最多删除${MAX_HISTORY_IDS}条记录`);
+    const ids = [...new Set(listed.map((s) => s.trim()))].filter((s) => HISTORY_ID.test(s));
     if (ids.length === 0) throw new Refusal('删除失败');
-    const marks = ids.map(() => '?').join(', ');
-    const sql = `DELETE FROM read_history WHERE id IN (${marks})${owner ? ' AND user_id = ?' : ''}`;
-    const removed = db.prepare(sql).run(...ids, ...(owner ? [owner.id] : []));
+    // One JSON array bound as one value, whatever the number of ids.
+    const json = JSON.stringify(ids);
+    const removed = owner ? deleteOwnEntries.run(json, owner.id) : deleteEntries.run(json);
     if (removed.changes === 0) throw new Refusal('删除失败');
     return done('删除成功');
   });
@@ -152,6 +160,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const contact = phoneParam(p, 'contactInformation');
     const content = p.required('content', '请输入反馈内容');
     if (content.length > MAX_FEEDBACK_LENGTH) throw new Refusal(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`);
+    if (hasControls(content, true)) throw new Refusal('反馈内容不能包含特殊字符');
     db.prepare('INSERT INTO feedback (contact, content, create_time) VALUES (?, ?, ?)').run(contact, content, formatTime(ctx.clock()));
     return done('提交成功,感谢您的反馈');
   });
