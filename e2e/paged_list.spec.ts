@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launch, topPage } from './fixtures';
+import { Finger, scrollOf } from './touch';
 import type { pagedGalleryHooks } from '../src/test/paged_list_gallery';
 
 const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
@@ -36,35 +37,9 @@ function rows(shown: Locator): Locator {
   return shown.locator('[data-row]');
 }
 
-/** A finger on the screen, through Chromium's own input pipeline, so the page scrolls as on a phone. */
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  /** Drags from one point to another in small steps, then lifts. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 16): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    // The finger rests before it lifts, so the content does not fling on.
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
-
 /** The content's scroll position and range. */
-function scrollOf(shown: Locator) {
-  return shown.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-    const el = await content.getScrollElement();
-    return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
-  });
+function contentScroll(shown: Locator) {
+  return scrollOf(shown.locator('ion-content'));
 }
 
 async function contentBox(shown: Locator) {
@@ -84,7 +59,7 @@ async function scrollToEnd(finger: Finger, shown: Locator, since?: number): Prom
   const requests = () => requestCount(shown.page());
   const before = since ?? (await requests());
   for (let i = 0; i < 40; i++) {
-    const { top, max } = await scrollOf(shown);
+    const { top, max } = await contentScroll(shown);
     if (max - top < 2 || (await requests()) > before) return;
     await finger.drag({ x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 }, 8);
   }
@@ -95,10 +70,10 @@ async function scrollToEnd(finger: Finger, shown: Locator, since?: number): Prom
 async function pullDown(finger: Finger, shown: Locator): Promise<void> {
   const box = await contentBox(shown);
   const x = box.x + box.width / 2;
-  for (let i = 0; i < 30 && (await scrollOf(shown)).top > 0; i++) {
+  for (let i = 0; i < 30 && (await contentScroll(shown)).top > 0; i++) {
     await finger.drag({ x, y: box.y + box.height * 0.2 }, { x, y: box.y + box.height * 0.8 }, 8);
   }
-  expect((await scrollOf(shown)).top).toBe(0);
+  expect((await contentScroll(shown)).top).toBe(0);
   await finger.drag({ x, y: box.y + 60 }, { x, y: box.y + 420 }, 24);
 }
 
@@ -108,7 +83,8 @@ function footer(shown: Locator, text: string): Locator {
 
 test.describe('paged list by touch', () => {
   test('page 1 first; scrolling to the end loads page 2 under its indicator, which then ends', async ({ page }) => {
-    const shown = await openList(page);
+    // Answers slow enough for the indicator to be seen under load.
+    const shown = await openList(page, { delayMs: 1200 });
     await expect(rows(shown)).toHaveCount(20);
     await expect(rows(shown).first()).toHaveText('第1版 第1条');
     await expect(footer(shown, '上拉加载更多')).toBeAttached();
@@ -126,7 +102,7 @@ test.describe('paged list by touch', () => {
   });
 
   test('pulling down asks page 1 again, which takes the place of every page; the next load asks page 2', async ({ page }) => {
-    const shown = await openList(page);
+    const shown = await openList(page, { delayMs: 1200 });
     const finger = await Finger.of(page);
     const refresher = shown.locator('ion-refresher');
     await expect(rows(shown)).toHaveCount(20);
@@ -180,7 +156,7 @@ test.describe('paged list by touch', () => {
   });
 
   test('a refresh that fails ends the refresher and keeps the rows; pulling again asks page 1 again', async ({ page }) => {
-    const shown = await openList(page);
+    const shown = await openList(page, { delayMs: 1200 });
     const finger = await Finger.of(page);
     const refresher = shown.locator('ion-refresher');
     await expect(rows(shown)).toHaveCount(20);
@@ -216,7 +192,7 @@ test.describe('paged list by touch', () => {
   });
 
   test('a list too short to scroll pages by taps on its footer: loading, failed, retried, no more; an empty first page shows the empty text', async ({ page }) => {
-    const shown = await openList(page, { pageSize: 3, lastPage: 2 });
+    const shown = await openList(page, { pageSize: 3, lastPage: 2, delayMs: 1000 });
     await expect(rows(shown)).toHaveCount(3);
     await footer(shown, '上拉加载更多').tap();
     await expect(footer(shown, '加载中...')).toBeVisible();
