@@ -8,6 +8,7 @@ import { imageCached } from '../common/components/image';
 import { InputTextIn } from '../common/components/input';
 import { LawDomain } from '../common/dao/law_domain';
 import { useNav } from '../common/components/ionic/navigator';
+import { palette } from '../common/utils/hex_color';
 import { TextController } from '../common/utils/text_controller';
 
 defineContent();
@@ -41,7 +42,7 @@ const COVER = (id: number) => `/regulations/media/cover/${id}.svg`;
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title} style={{ paddingBottom: 'calc(20 * var(--du))' }}>
-      <h2 style={{ ...buildTextStyle('#999999', 24), margin: 'calc(24 * var(--du)) calc(30 * var(--du)) calc(12 * var(--du))' }}>{title}</h2>
+      <h2 style={{ ...buildTextStyle(palette.secondary, 24), margin: 'calc(24 * var(--du)) calc(30 * var(--du)) calc(12 * var(--du))' }}>{title}</h2>
       {children}
     </section>
   );
@@ -90,7 +91,7 @@ export function ComponentGallery() {
             <div style={box(220)}>{imageCached(COVER(1))}</div>
             <div style={box(220)}>{imageCached('/regulations/media/missing/0.svg')}</div>
             {getNetWordCircleAvatar('/regulations/media/avatar/default.svg')}
-            {getNetWordCircleAvatar('/regulations/media/avatar/default.svg', { radius: 132, backgroundColor: '#4482FF' })}
+            {getNetWordCircleAvatar('/regulations/media/avatar/default.svg', { radius: 132, backgroundColor: palette.accent })}
           </div>
         </Section>
         <Section title="输入">
