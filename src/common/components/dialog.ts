@@ -1,6 +1,8 @@
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { TextController } from '../utils/text_controller';
+import { FolderChoice } from './folder_choice';
+import { presentModal } from './ionic/overlay';
 
 /** One entry of a choice list. */
 export class SelectModel {
@@ -127,4 +129,16 @@ export function showMySelectDialog(list: readonly string[] | undefined | null, {
 
 export function showMyModelSelectDialog(list: readonly SelectModel[] | undefined | null, { title = '请选择分类' }: { title?: string } = {}): Promise<SelectModel | null> {
   return choose(list, title, (model) => model.title);
+}
+
+/**
+ * The folder choice of a download: entries marked by their `selected`, the first one chosen at
+ * the start; "下载" yields the marked entry, a tap outside yields null.
+ */
+export async function showMyRealSelectDialog(list: SelectModel[] | undefined | null, { title = '请选择下载文件夹' }: { title?: string } = {}): Promise<SelectModel | null> {
+  if (!list || list.length === 0) throw new Error('list不可为空');
+  const modal = await presentModal(FolderChoice, { list, title }, { cssClass: 'lexivo-folder-choice' });
+  const { data } = await modal.onDidDismiss<SelectModel[]>();
+  console.debug('---', Array.isArray(data) ? data.map(String) : data, '---');
+  return Array.isArray(data) && data.length > 0 ? data[0] : null;
 }
