@@ -63,6 +63,8 @@ export const palette = {
   error: '#D9534F',
   /** The round clear button of the sign-in fields. */
   clearButton: '#E6E6E6',
+  /** Behind the white cards of the download screens. */
+  pageBackground: '#F3F3F3',
 } as const;
 
 export type PaletteName = keyof typeof palette;
