@@ -65,6 +65,14 @@ export const palette = {
   clearButton: '#E6E6E6',
   /** Behind the white cards of the download screens. */
   pageBackground: '#F3F3F3',
+  /** The delete icon of the reading history and the labels of the contact cards. */
+  dimText: '#666666',
+  /** Behind the platform's reply under a comment. */
+  replyBackground: '#FAFAFA',
+  /** The buttons of the contact cards: telephone, QQ and e-mail. */
+  contactPhone: '#0B88D0',
+  contactQq: '#FC9F59',
+  contactEmail: '#01C89B',
 } as const;
 
 export type PaletteName = keyof typeof palette;
