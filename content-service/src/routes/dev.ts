@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { devDocumentRoutes } from './dev_documents';
 
 /** Test-only: tells the last SMS code sent to a phone. Registered only with --dev. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -8,4 +9,5 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = typeof phone === 'string' ? ctx.sms.lastCode(phone) : undefined;
     return code === undefined ? reply.code(404).send({ msg: '没有发送过验证码', code: 404 }) : { code };
   });
+  devDocumentRoutes(app, ctx);
 }

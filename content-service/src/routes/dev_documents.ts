@@ -1,0 +1,48 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { findLaw } from '../domain/laws';
+import { sendBytes } from '../http/bytes';
+
+/** How a law's document is delivered: as usual, without a size, or cut off midway. */
+const MODES = ['whole', 'unsized', 'broken'] as const;
+type Mode = (typeof MODES)[number];
+
+const CHUNK = 64 * 1024;
+
+async function* paced(bytes: Buffer): AsyncGenerator<Buffer> {
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    yield bytes.subarray(at, at + CHUNK);
+    // A little pause between chunks, so a client sees the download under way.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+}
+
+/**
+ * Test-only: a law's document at an address of the test's choosing, delivered as a real server
+ * sometimes does. The last segment is free, so two laws can end in the same file name.
+ * Registered only with --dev.
+ */
+export function devDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { lawId: string; mode: string; name: string } }>('/regulations/dev/documents/:lawId/:mode/:name', (req, reply) => {
+    const { lawId, mode, name } = req.params;
+    const law = /^\d{1,9}$/.test(lawId) && name.length <= 200 ? findLaw(ctx.db, Number(lawId)) : undefined;
+    if (!law || !(MODES as readonly string[]).includes(mode)) return reply.code(404).send({ msg: '资源不存在', code: 404 });
+    const doc = ctx.documents.get(law);
+    switch (mode as Mode) {
+      case 'whole':
+        return sendBytes(req, reply, doc.bytes, doc.mime);
+      case 'unsized':
+        // A stream of unknown length goes out chunked, with no content-length.
+        return reply.header('content-type', doc.mime).send(Readable.from(paced(doc.bytes)));
+      case 'broken': {
+        reply.hijack();
+        const res = reply.raw;
+        res.writeHead(200, { 'content-type': doc.mime, 'content-length': String(doc.bytes.length) });
+        res.write(doc.bytes.subarray(0, Math.floor(doc.bytes.length / 2)));
+        setTimeout(() => res.destroy(), 200);
+        return reply;
+      }
+    }
+  });
+}
