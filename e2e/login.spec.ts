@@ -129,6 +129,7 @@ test.describe('SMS sign-in', () => {
     await launch(page);
     await page.clock.install();
     await button(page, '验证码登录').click();
+    await expect(field(page, '验证码')).toBeVisible();
     await field(page, '手机号').fill(phone);
     await slowDown(page, '/app/code/getCode');
     // From here on time moves only when the test says so.
@@ -172,6 +173,7 @@ test.describe('SMS sign-in', () => {
   test('a refused code request shows the message and starts no countdown', async ({ page }) => {
     await launch(page);
     await button(page, '验证码登录').click();
+    await expect(field(page, '验证码')).toBeVisible();
     // Only registered numbers get a sign-in code.
     await field(page, '手机号').fill(freshPhone());
     await button(page, '获取验证码').click();

@@ -117,6 +117,7 @@ test.describe('registration', () => {
     const phone = freshPhone();
     await launch(page);
     await button(page, '注册账号').click();
+    await expect(topPage(page).getByRole('heading', { name: '注册账号' })).toBeVisible();
     await field(page, '手机号').fill(phone);
     await field(page, '验证码').fill('999999');
     await field(page, '密码').fill('p');
@@ -222,6 +223,7 @@ test.describe('password recovery', () => {
     await registerAccount(phone, 'some-pw');
     await launch(page);
     await button(page, '忘记密码?').click();
+    await expect(topPage(page).getByRole('heading', { name: '忘记密码' })).toBeVisible();
     await field(page, '手机号').fill(phone);
     await button(page, '获取验证码').click();
     await expect(topPage(page).getByRole('button', { name: /s后重新获取$/ })).toBeVisible();

@@ -1,13 +1,24 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { config } from '../../config';
 import { Global } from '../../global';
-import { useNav } from '../../common/components/ionic/navigator';
+import { wechat } from '../../common/platform/wechat';
 import type { TextController } from '../../common/utils/text_controller';
 import { blurOnEmptyTap, buildLogo, loginButton, LoginLink, LoginTextField } from './login_widgets';
-import { requestWechatAuth, useWechatSignIn, wechatBlockVisible } from './wechat_sign_in';
-import { loadForgetPwdPage, loadRegisterPage } from './pages';
+import type { AccountPorts } from './ports';
+import { handleWechatAnswer, sharedAnswers, wechatBlockVisible } from './wechat_sign_in';
 
 defineContent();
+
+/** Asks the WeChat app for an authorisation; its answer comes through the stream. */
+function requestWechatAuth(): void {
+  void wechat.sendAuth({ scope: 'snsapi_userinfo', state: config.wechatState }).catch((error: unknown) => console.warn('wechat auth not sent:', error));
+}
+
+const joinWechatAnswers = sharedAnswers<AccountPorts>(
+  (listener) => wechat.addResponseListener(listener),
+  (ports, response) => void handleWechatAnswer(ports, config.wechatState, response),
+);
 
 function WechatBlock() {
   return (
@@ -25,15 +36,15 @@ function WechatBlock() {
 }
 
 /** What both sign-in screens share; they differ in the second field and the switch link. */
-export function LoginScreen({ phone, second, switchLink, onLogin }: { phone: TextController; second: ReactNode; switchLink: ReactNode; onLogin: () => void }) {
-  const nav = useNav();
-  useWechatSignIn(nav);
+export function LoginScreen({ ports, phone, second, switchLink, onLogin }: { ports: AccountPorts; phone: TextController; second: ReactNode; switchLink: ReactNode; onLogin: () => void }) {
+  // WeChat's answers are listened to while a sign-in screen is open.
+  useEffect(() => joinWechatAnswers(ports), [ports]);
   // The keyboard shrinks the window; the layout keeps the height it opened with, so nothing moves up.
   const [openedHeight] = useState(() => window.innerHeight);
   return (
     <ion-content className="login-screen" onClick={blurOnEmptyTap}>
       <div className="login-column" style={{ minHeight: openedHeight }}>
-        {buildLogo(nav)}
+        {buildLogo()}
         <div className="login-fields">
           <LoginTextField controller={phone} title="手机号" />
           {second}
@@ -41,8 +52,8 @@ export function LoginScreen({ phone, second, switchLink, onLogin }: { phone: Tex
         <div className="login-switch-row">{switchLink}</div>
         {loginButton(onLogin, '登录')}
         <div className="login-links-row">
-          <LoginLink onTap={() => void loadForgetPwdPage().then((page) => nav.push(page, {}))}>忘记密码?</LoginLink>
-          <LoginLink onTap={() => void loadRegisterPage().then((page) => nav.push(page, {}))}>注册账号</LoginLink>
+          <LoginLink onTap={() => void ports.screens.openForgetPwd()}>忘记密码?</LoginLink>
+          <LoginLink onTap={() => void ports.screens.openRegister()}>注册账号</LoginLink>
         </div>
         {wechatBlockVisible(Global.isIOS, Global.isInstallWechat) ? <WechatBlock /> : null}
       </div>

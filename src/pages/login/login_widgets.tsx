@@ -1,9 +1,9 @@
 import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
 import { toastInfo } from '../../common/components/toast';
-import type { Nav } from '../../common/components/ionic/nav_types';
 import { isMobileNumber } from '../../common/utils/check';
 import type { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
+import { NOTICE_PHONE } from './account_checks';
 import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
 import './login.css';
 
@@ -15,7 +15,7 @@ export function SmsOutlineButton({ callback, phone, timer }: { callback?: () => 
   const tap = () => {
     if (active) return;
     if (!isMobileNumber(phone)) {
-      void toastInfo('请输入合法的手机号');
+      void toastInfo(NOTICE_PHONE);
       return;
     }
     callback?.();
@@ -90,7 +90,7 @@ export function loginButton(callback: (() => void) | undefined, caption: string)
 }
 
 /** The round application logo, centred. */
-export function buildLogo(_context?: Nav) {
+export function buildLogo() {
   return (
     <div className="login-logo-row">
       <img className="login-logo" src="/images/logo_512.png" alt="Lexivo" />

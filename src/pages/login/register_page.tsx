@@ -2,19 +2,13 @@ import { useEffect, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { showMySelectDialog } from '../../common/components/dialog';
-import { Loading } from '../../common/components/loading';
-import { toastInfo } from '../../common/components/toast';
-import { useNav } from '../../common/components/ionic/navigator';
-import { IndustryTypeApi } from '../../common/apis/industry_type';
-import { LoginApi, SmsType } from '../../common/apis/login';
-import { checkControllerIsNotEmpty, checkPhone, checkPwd } from '../../common/utils/check';
 import { CountdownTimer } from '../../common/utils/countdown';
 import { disableWaterRippleBehavior } from '../../common/utils/disable_water_ripple_behavior';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { blurOnEmptyTap, loginButton, LoginLink, LoginTextField } from './login_widgets';
-import { requestSmsCode } from './code_request';
-import { endFailedAction, handleUserAnswer } from './sign_in';
-import { loadUserServiceAgreementPage } from './pages';
+import { useAccountPorts } from './app_ports';
+import { requestRegisterCode } from './code_request';
+import { chooseIndustry, readIndustryNames, register } from './register';
 
 defineContent();
 
@@ -43,7 +37,7 @@ function AgreementLine({ accepted, onToggle, onOpen }: { accepted: boolean; onTo
 
 /** Creates an account and signs the new user in; `data` is the WeChat identity to tie, if any. */
 export function RegisterPage({ data }: { data?: string }) {
-  const nav = useNav();
+  const ports = useAccountPorts();
   const phone = useTextController(useState(() => new TextController())[0]);
   const [code] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
@@ -57,8 +51,7 @@ export function RegisterPage({ data }: { data?: string }) {
     let alive = true;
     const _initIndustryData = async () => {
       try {
-        const answer = await IndustryTypeApi.getIndustryType(nav);
-        const names = (answer.data ?? []).map((type) => type.name).filter((name): name is string => name !== undefined);
+        const names = readIndustryNames(await ports.api.getIndustryType());
         if (alive) setIndustryNames((before) => [...before, ...names]);
       } catch (error) {
         // The names stay empty; a transport failure has been shown by the HTTP client.
@@ -69,37 +62,15 @@ export function RegisterPage({ data }: { data?: string }) {
     return () => {
       alive = false;
     };
-  }, [nav]);
+  }, [ports]);
 
-  const chooseIndustry = async () => {
-    try {
-      const chosen = await showMySelectDialog(industryNames);
-      if (chosen !== null) industry.text = chosen;
-    } catch {
-      // Names not loaded: nothing to choose from.
-    }
-  };
+  const openIndustryDialog = () => void chooseIndustry(() => showMySelectDialog(industryNames), (name) => (industry.text = name));
 
-  const askForCode = () => void requestSmsCode(() => LoginApi.getSmsCode(phone.text, SmsType.REGISTER, nav), timer, undefined, 'getSmsCode');
+  const askForCode = () => void requestRegisterCode(ports, phone.text, timer);
 
-  const register = async () => {
-    if (!checkPhone(phone) || !checkControllerIsNotEmpty(code, '请输入验证码') || !checkPwd(password) || !checkControllerIsNotEmpty(confirmation, '请再次输入密码')) return;
-    if (password.text !== confirmation.text) {
-      void toastInfo('密码与确认密码不相同');
-      return;
-    }
-    if (!checkControllerIsNotEmpty(industry, '请选择行业类型')) return;
-    if (!accepted) {
-      void toastInfo('请勾选用户服务协议');
-      return;
-    }
-    Loading.busy('请稍后');
-    try {
-      const answer = await LoginApi.register(phone.text, password.text, code.text, data, industry.text, nav);
-      await handleUserAnswer(nav, answer, 'register');
-    } catch (error) {
-      endFailedAction(error, 'register');
-    }
+  const submit = () => {
+    const form = { phone: phone.text, code: code.text, password: password.text, confirmation: confirmation.text, industry: industry.text, accepted };
+    void register(ports, form, data);
   };
 
   const noGlow = disableWaterRippleBehavior().overscrollBehaviorY === 'none';
@@ -114,10 +85,10 @@ export function RegisterPage({ data }: { data?: string }) {
           <LoginTextField controller={password} title="密码" isPwd />
           <LoginTextField controller={confirmation} title="确认密码" isPwd />
           <div className="industry-field">
-            <LoginTextField controller={industry} title="行业类型" isIndustryType readOnly trailing={<IndustryArrow onTap={() => void chooseIndustry()} />} />
+            <LoginTextField controller={industry} title="行业类型" isIndustryType readOnly trailing={<IndustryArrow onTap={openIndustryDialog} />} />
           </div>
-          <AgreementLine accepted={accepted} onToggle={() => setAccepted((a) => !a)} onOpen={() => void loadUserServiceAgreementPage().then((page) => nav.push(page, {}))} />
-          <div className="account-form-action">{loginButton(() => void register(), '注册')}</div>
+          <AgreementLine accepted={accepted} onToggle={() => setAccepted((a) => !a)} onOpen={() => void ports.screens.openAgreement()} />
+          <div className="account-form-action">{loginButton(submit, '注册')}</div>
         </div>
       </ion-content>
     </>

@@ -1,17 +1,17 @@
-import { Global } from '../../global';
-import { Loading } from '../../common/components/loading';
-import type { Nav } from '../../common/components/ionic/nav_types';
 import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
 import { HttpFailure } from '../../common/utils/http_error';
-import { loadTabs } from './pages';
+import { passes, pwdSignInProblem, smsSignInProblem } from './account_checks';
+import type { AccountPorts, Overlay } from './ports';
+
+type Ending = Pick<AccountPorts, 'overlay' | 'saveProfile' | 'updateProvider' | 'screens'>;
 
 /** Every sign-in ends here: the profile is kept, the holders redraw, and the tabs are the only page. */
-export async function finishSignIn(nav: Nav, user: UserModel, notice?: string): Promise<void> {
-  await Global.saveProfile(user);
-  Global.updateProvider(nav);
-  if (notice !== undefined) Loading.success(notice);
-  await nav.reset(await loadTabs(), {});
+export async function finishSignIn(ports: Ending, user: UserModel, notice?: string): Promise<void> {
+  await ports.saveProfile(user);
+  ports.updateProvider();
+  if (notice !== undefined) ports.overlay.success(notice);
+  await ports.screens.tabsOnly();
 }
 
 /**
@@ -19,24 +19,46 @@ export async function finishSignIn(nav: Nav, user: UserModel, notice?: string): 
  * any other code shows its message. A 200 without a profile cannot sign anybody in and counts as
  * an unreadable answer.
  */
-export async function handleUserAnswer(nav: Nav, answer: UserResult, tag: string): Promise<void> {
+async function handleUserAnswer(ports: Ending, answer: UserResult, tag: string): Promise<void> {
   if (answer.code !== 200) {
-    Loading.info(answer.msg);
+    ports.overlay.info(answer.msg);
     return;
   }
   if (!answer.data) {
-    endFailedAction(new Error('answer of 200 carries no profile'), tag);
+    endFailedAction(ports.overlay, new Error('answer of 200 carries no profile'), tag);
     return;
   }
-  await finishSignIn(nav, answer.data, answer.msg ?? '');
+  await finishSignIn(ports, answer.data, answer.msg ?? '');
 }
 
 /**
  * A request that failed: the HTTP client has already told the user about transport failures and
  * error statuses; an answer that could not be read only ends the busy overlay.
  */
-export function endFailedAction(error: unknown, tag: string): void {
+export function endFailedAction(overlay: Overlay, error: unknown, tag: string): void {
   if (error instanceof HttpFailure) return;
   console.error(`${tag} failed:`, error);
-  Loading.dismiss();
+  overlay.dismiss();
+}
+
+/** Sends a sign-in or registration under the busy overlay and acts on its answer. */
+export async function submitForUser(ports: Ending, status: string, ask: () => Promise<UserResult>, tag: string): Promise<void> {
+  ports.overlay.busy(status);
+  try {
+    await handleUserAnswer(ports, await ask(), tag);
+  } catch (error) {
+    endFailedAction(ports.overlay, error, tag);
+  }
+}
+
+/** "登录" on the password screen. */
+export async function signInByPwd(ports: AccountPorts, form: { phone: string; password: string }): Promise<void> {
+  if (!passes(ports.toast, pwdSignInProblem(form))) return;
+  await submitForUser(ports, '请稍后...', () => ports.api.loginByPwd(form.phone, form.password), 'loginByPwd');
+}
+
+/** "登录" on the SMS screen. */
+export async function signInBySms(ports: AccountPorts, form: { phone: string; code: string }): Promise<void> {
+  if (!passes(ports.toast, smsSignInProblem(form))) return;
+  await submitForUser(ports, '请稍后...', () => ports.api.loginBySms(form.phone, form.code), 'loginBySms');
 }

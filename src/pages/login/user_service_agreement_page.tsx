@@ -3,6 +3,7 @@ import { futureWidget, htmlWidget } from '../../common/components/app';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { AgreementApi } from '../../common/apis/agreement';
+import { agreementHtml } from './agreement';
 
 /** The service's user agreement and privacy policy, as HTML; "暂无数据" when it sends none. */
 export function UserServiceAgreementPage() {
@@ -12,7 +13,7 @@ export function UserServiceAgreementPage() {
   return (
     <>
       {getWhiteAppbar('用户协议和隐私政策')}
-      {futureWidget(agreement, (answer) => htmlWidget(answer.data?.name))}
+      {futureWidget(agreement, (answer) => htmlWidget(agreementHtml(answer)))}
     </>
   );
 }

@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { Global } from '../../global';
+import { Loading } from '../../common/components/loading';
+import { toastInfo } from '../../common/components/toast';
+import { useNav } from '../../common/components/ionic/navigator';
+import type { Nav, PageComponent } from '../../common/components/ionic/nav_types';
+import { IndustryTypeApi } from '../../common/apis/industry_type';
+import { LoginApi } from '../../common/apis/login';
+import type { AccountPorts } from './ports';
+import { loadForgetPwdPage, loadLoginByPwdPage, loadLoginBySmsPage, loadRegisterPage, loadTabs, loadUserServiceAgreementPage } from './pages';
+
+/** The app's own ports for a screen: its context goes with every request and every navigation. */
+export function accountPorts(nav: Nav): AccountPorts {
+  // A pushed page's promise ends when it closes; opening only waits until it is on its way.
+  const open = async <P extends object>(load: () => Promise<PageComponent<P>>, props: P) => {
+    void nav.push(await load(), props);
+  };
+  return {
+    overlay: Loading,
+    toast: (message) => void toastInfo(message),
+    saveProfile: (user) => Global.saveProfile(user),
+    updateProvider: () => Global.updateProvider(nav),
+    api: {
+      loginByPwd: (phone, password) => LoginApi.loginByPwd(phone, password, nav),
+      loginBySms: (phone, code) => LoginApi.loginBySms(phone, code, nav),
+      getSmsCode: (phone, type) => LoginApi.getSmsCode(phone, type, nav),
+      getMoreSmsCode: (phone) => LoginApi.getMoreSmsCode(phone, nav),
+      forgotPassword: (phone, password, code) => LoginApi.forgotPassword(phone, password, code, nav),
+      register: (phone, password, code, openid, business) => LoginApi.register(phone, password, code, openid, business, nav),
+      wechatLogin: (code) => LoginApi.wechatLogin(code, nav),
+      getIndustryType: () => IndustryTypeApi.getIndustryType(nav),
+    },
+    screens: {
+      tabsOnly: async () => nav.reset(await loadTabs(), {}),
+      replaceByPwdLogin: async () => nav.replace(await loadLoginByPwdPage(), {}),
+      replaceBySmsLogin: async () => nav.replace(await loadLoginBySmsPage(), {}),
+      openForgetPwd: () => open(loadForgetPwdPage, {}),
+      openRegister: (data) => open(loadRegisterPage, data === undefined ? {} : { data }),
+      openAgreement: () => open(loadUserServiceAgreementPage, {}),
+    },
+  };
+}
+
+/** The calling screen's ports, made once per navigator. */
+export function useAccountPorts(): AccountPorts {
+  const nav = useNav();
+  return useMemo(() => accountPorts(nav), [nav]);
+}
