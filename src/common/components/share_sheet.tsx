@@ -1,0 +1,33 @@
+import type { WechatScene } from '../platform/wechat';
+import { presentModal } from './ionic/overlay';
+import './share_sheet.css';
+
+const CHOICES: ReadonlyArray<{ scene: WechatScene; label: string; icon: string }> = [
+  { scene: 'session', label: '微信好友', icon: '/images/36.png' },
+  { scene: 'timeline', label: '朋友圈', icon: '/images/37.png' },
+];
+
+function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
+  return (
+    <div className="share-sheet">
+      {CHOICES.map((choice) => (
+        <button type="button" key={choice.scene} className="share-sheet-choice" onClick={() => onChoose(choice.scene)}>
+          <img src={choice.icon} alt="" className="share-sheet-icon" />
+          <span>{choice.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** 358 of the design's 1334 units of screen height. */
+const SHEET_HEIGHT = 358 / 1334;
+
+/**
+ * The sheet of WeChat share targets: a friend ("微信好友") or Moments ("朋友圈"). It stays open
+ * after a choice; a tap outside or a drag down closes it, and then the returned promise completes.
+ */
+export async function showShareSheet(onChoose: (scene: WechatScene) => void): Promise<void> {
+  const modal = await presentModal(ShareSheet, { onChoose }, { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, cssClass: 'share-sheet-modal' });
+  await modal.onDidDismiss();
+}
