@@ -85,10 +85,11 @@ export function categoryTag(text: string | undefined) {
   return <span className="category-tag">{text ?? ''}</span>;
 }
 
-function HtmlBody({ html, onLinkTap }: { html?: string; onLinkTap?: (url: string) => void }) {
-  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['form'] })), [html]);
+function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url: string) => void; header?: ReactNode }) {
+  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['form', 'style'] })), [html]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
-  // for the same reason: a submit would leave the app).
+  // for the same reason: a submit would leave the app). Style sheets are dropped because they would
+  // restyle the whole app, not just the body.
   const intercept = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!target) return;
@@ -98,6 +99,7 @@ function HtmlBody({ html, onLinkTap }: { html?: string; onLinkTap?: (url: string
   };
   return (
     <ion-content className="html-widget">
+      {header}
       {clean === undefined ? (
         <div className="html-widget-empty">暂无数据</div>
       ) : (
@@ -107,9 +109,9 @@ function HtmlBody({ html, onLinkTap }: { html?: string; onLinkTap?: (url: string
   );
 }
 
-/** A scrolling HTML body, sanitised; link taps are handed to `onLinkTap`. */
-export function htmlWidget(html: string | undefined, { onLinkTap }: { onLinkTap?: (url: string) => void } = {}) {
-  return <HtmlBody html={html} onLinkTap={onLinkTap} />;
+/** A scrolling HTML body, sanitised; link taps are handed to `onLinkTap`; `header` scrolls above the body. */
+export function htmlWidget(html: string | undefined, { onLinkTap, header }: { onLinkTap?: (url: string) => void; header?: ReactNode } = {}) {
+  return <HtmlBody html={html} onLinkTap={onLinkTap} header={header} />;
 }
 
 type Outcome<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; value: T | undefined | null };
