@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { SearchApi } from '../../common/apis/search';
+import { LawItem } from '../../common/components/app';
+import { SearchAppBar } from '../../common/components/app_bar';
+import { useNav } from '../../common/components/ionic/navigator';
+import { PagedListView, usePagedList, type PagedListAction } from '../../common/components/paged_list';
+import { toastInfo } from '../../common/components/toast';
+import { DBUtil } from '../../common/dao/download_dao';
+import type { HomeLawModel } from '../../common/entities/home_law_result_model';
+import type { HomeMenuModel } from '../../common/entities/home_menu_result_model';
+import type { PageOutcome } from '../../common/utils/paged_list';
+import { setHeight } from '../../common/utils/screen';
+import { TextController } from '../../common/utils/text_controller';
+import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
+import { openLaw } from './open_law';
+import { useAlive } from './use_alive';
+import {
+  ALL_SUB_CATEGORIES,
+  downloadedIds,
+  isDownloaded,
+  loadMoreNotice,
+  NO_DATA,
+  panelHeight,
+  refreshingLibrary,
+  subCategoryEntries,
+  type SubCategoryEntry,
+} from './search_list';
+import { askLaws, categoryQuery, ENTER_KEYWORD, keywordOf, subCategoryQuery, type LawQuery } from './search_params';
+import './search_list.css';
+
+defineContent();
+
+/** The drop-down's panel: the sub-categories three to a row, the chosen one in the accent colour. */
+function _buildCategoryItem({ entries, chosen, onChoose }: { entries: readonly SubCategoryEntry[]; chosen: SubCategoryEntry; onChoose: (entry: SubCategoryEntry) => void }) {
+  const style = { height: `${panelHeight(entries.length)}px` } as CSSProperties;
+  return (
+    <div className="search-list-panel" style={style} role="listbox" aria-label="二级分类">
+      <div className="search-list-entries">
+        {entries.map((entry, index) => {
+          const selected = entry === chosen;
+          return (
+            <button
+              type="button"
+              role="option"
+              aria-selected={selected}
+              key={`${index}:${entry.id ?? ''}`}
+              className={selected ? 'search-list-entry search-list-entry-chosen' : 'search-list-entry'}
+              onClick={() => onChoose(entry)}
+            >
+              {entry.name}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** One first-level category's laws, narrowed by a sub-category or a keyword, marking those already downloaded. */
+export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
+  const nav = useNav();
+  const classifyOne = menu?.id;
+  const [field] = useState(() => new TextController());
+  const [entries, setEntries] = useState<SubCategoryEntry[]>([]);
+  const [chosen, setChosen] = useState<SubCategoryEntry>(ALL_SUB_CATEGORIES);
+  const [open, setOpen] = useState(false);
+  const [downloaded, setDownloaded] = useState<readonly string[]>([]);
+  const alive = useAlive();
+
+  const _initDBData = useCallback(async () => {
+    const ids = downloadedIds(await DBUtil().getAllLawDomain());
+    console.debug('downloaded', ids);
+    if (alive()) setDownloaded(ids);
+  }, [alive]);
+
+  // Every page and every refresh of a list comes from the query it started with.
+  const pagesOf = useCallback((query: LawQuery) => refreshingLibrary<HomeLawModel>((page) => askLaws(query, page, nav), _initDBData), [nav, _initDBData]);
+  const list = usePagedList(() => lawPages(pagesOf(categoryQuery(classifyOne))));
+
+  const _initTwoMenuData = useCallback(async () => {
+    try {
+      const answer = await SearchApi.getTypeTwo(classifyOne, nav);
+      if (alive()) setEntries(subCategoryEntries(answer));
+    } catch {
+      // The HTTP client has told the user; no drop-down is offered.
+    }
+  }, [classifyOne, nav, alive]);
+
+  useEffect(() => {
+    _initDBData().catch((error: unknown) => console.error(error));
+    if (classifyOne !== undefined) void list.reset(pagesOf(categoryQuery(classifyOne)));
+    void _initTwoMenuData();
+  }, [_initDBData, classifyOne, list, pagesOf, _initTwoMenuData]);
+
+  const choose = (entry: SubCategoryEntry) => {
+    console.debug(entry.name);
+    setChosen(entry);
+    setOpen(false);
+    void list.reset(pagesOf(subCategoryQuery(classifyOne, entry.id)));
+  };
+
+  const search = () => {
+    const keyword = keywordOf(field.text);
+    if (keyword === undefined) {
+      void toastInfo(ENTER_KEYWORD);
+      return;
+    }
+    void list.reset(pagesOf(subCategoryQuery(classifyOne, chosen.id, keyword)));
+  };
+
+  const onOutcome = useCallback((action: PagedListAction, outcome: PageOutcome) => {
+    const text = action === 'refresh' ? undefined : loadMoreNotice(outcome);
+    if (text) void toastInfo(text);
+  }, []);
+
+  const renderItem = useCallback(
+    (law: HomeLawModel) => <LawItem law={law} downloaded={isDownloaded(downloaded, law)} onTap={() => void openLaw(nav, law.id)} />,
+    [downloaded, nav],
+  );
+
+  const offered = entries.length > 0;
+  const shown = offered && open;
+  const hasLaws = list.items.length > 0;
+  const nothing = <div className="search-list-nothing">{NO_DATA}</div>;
+  return (
+    <>
+      <SearchAppBar fieldEnabled needBackBtn controller={field} onSearch={search} />
+      <button
+        type="button"
+        className={shown ? 'search-list-header search-list-header-open' : 'search-list-header'}
+        aria-expanded={shown}
+        onClick={() => offered && setOpen(!open)}
+      >
+        <span className="search-list-header-title">{chosen.name}</span>
+        <svg viewBox="0 0 24 24" aria-hidden="true" className="search-list-header-arrow">
+          <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <ion-content className="search-list-page">
+        {shown ? (
+          <div slot="fixed" className="search-list-layer">
+            <div className="search-list-backdrop" role="presentation" onClick={() => setOpen(false)} />
+            {_buildCategoryItem({ entries, chosen, onChoose: choose })}
+          </div>
+        ) : null}
+        <PagedListView
+          list={list}
+          renderItem={renderItem}
+          itemKey={lawKey}
+          texts={LAW_LIST_TEXTS}
+          pullToRefresh={hasLaws}
+          loadMore={hasLaws}
+          placeholder={nothing}
+          empty={nothing}
+          onOutcome={onOutcome}
+          rowHeight={setHeight(280)}
+        />
+      </ion-content>
+    </>
+  );
+}

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useState } from 'react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { SearchApi } from '../../common/apis/search';
+import { LawItem } from '../../common/components/app';
+import { SpecialSearchAppBar } from '../../common/components/app_bar';
+import { showMyConfirmDialog, showMyModelSelectDialog, type SelectModel } from '../../common/components/dialog';
+import { useNav } from '../../common/components/ionic/navigator';
+import { Loading } from '../../common/components/loading';
+import { PagedListView, usePagedList, type PagedListAction } from '../../common/components/paged_list';
+import { toastInfo } from '../../common/components/toast';
+import type { HomeLawModel } from '../../common/entities/home_law_result_model';
+import type { SearchHistoryModel } from '../../common/entities/search_history_result_model';
+import type { PageOutcome } from '../../common/utils/paged_list';
+import { setHeight } from '../../common/utils/screen';
+import { TextController } from '../../common/utils/text_controller';
+import { Global } from '../../global';
+import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
+import { openLaw } from './open_law';
+import { useAlive } from './use_alive';
+import { categoryOptions, CLEAR_HISTORY, clearHistory, historyAfter, runSearch, searchNotice, type SearchPorts } from './search';
+import { ALL_CATEGORIES, askLaws, keywordQuery } from './search_params';
+import './search.css';
+
+defineContent();
+
+const notice = (text: string) => void toastInfo(text);
+
+// Nothing is asked before the first search: the list only pages once a search has shown laws.
+const noSearchYet = () => Promise.resolve({ code: 200, data: [] });
+
+/** The history panel: its title with the bin, and the earlier keywords as chips. */
+function _buildSearchHistory({ history, onChip, onClear }: { history: readonly SearchHistoryModel[]; onChip: (keyword: string) => void; onClear: () => void }) {
+  return (
+    <section className="search-history" aria-label="历史搜索">
+      <div className="search-history-head">
+        <h2 className="search-history-title">历史搜索</h2>
+        <button type="button" className="search-history-clear" aria-label="清空历史搜索" onClick={onClear}>
+          <img src="/images/28.png" alt="" />
+        </button>
+      </div>
+      {history.length > 0 ? (
+        <div className="search-history-chips">
+          {history.map((entry, index) => (
+            <button type="button" key={`${index}:${entry.id ?? ''}`} className="search-history-chip" onClick={() => onChip(entry.name ?? '')}>
+              {entry.name ?? ''}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** The keyword search over all laws, narrowed by a first-level category, with the user's search history. */
+export function SearchPage() {
+  const nav = useNav();
+  const [field] = useState(() => new TextController());
+  const [options, setOptions] = useState<SelectModel[]>([]);
+  const [category, setCategory] = useState<{ label: string; id?: string }>({ label: ALL_CATEGORIES });
+  const [history, setHistory] = useState<readonly SearchHistoryModel[]>([]);
+  const list = usePagedList(() => lawPages(noSearchYet));
+  const alive = useAlive();
+
+  const _initSearchTitle = useCallback(async () => {
+    try {
+      const answer = await SearchApi.getTypeOne(nav);
+      const next = categoryOptions(answer);
+      if (next && alive()) setOptions(next);
+    } catch {
+      // The HTTP client has told the user; the dialog then has nothing to offer.
+    }
+  }, [nav, alive]);
+
+  const _initSearchHistory = useCallback(async () => {
+    try {
+      const answer = await SearchApi.getSearchHistory(nav);
+      if (alive()) setHistory((shown) => historyAfter(shown, answer));
+    } catch {
+      // The HTTP client has told the user; the panel keeps what it shows.
+    }
+  }, [nav, alive]);
+
+  useEffect(() => {
+    void _initSearchTitle();
+    void _initSearchHistory();
+  }, [_initSearchTitle, _initSearchHistory]);
+
+  const chooseCategory = async () => {
+    let picked: SelectModel | null;
+    try {
+      picked = await showMyModelSelectDialog(options, { title: '请选择分类' });
+    } catch {
+      // No categories loaded: the dialog refuses an empty list and nothing opens.
+      return;
+    }
+    if (picked && alive()) setCategory({ label: picked.title, id: picked.id });
+  };
+
+  // The query is fixed when the search runs: later pages keep its category and keyword.
+  const ports: SearchPorts = {
+    notice,
+    busy: (text) => Loading.busy(text),
+    dismiss: () => Loading.dismiss(),
+    newSearch: (keyword) => {
+      const query = keywordQuery(category.id, keyword);
+      return list.reset((page) => askLaws(query, page, nav));
+    },
+  };
+
+  const onClear = () =>
+    showMyConfirmDialog(CLEAR_HISTORY, (dialog) =>
+      void clearHistory(dialog, {
+        userId: () => Global.profile?.id,
+        log: (line) => console.debug(line),
+        busy: (text) => Loading.busy(text),
+        deleteHistory: () => SearchApi.deleteSearchHistory(nav),
+        reloadHistory: _initSearchHistory,
+        success: (text) => Loading.success(text),
+        info: (text) => Loading.info(text),
+      }),
+    );
+
+  const onOutcome = useCallback((action: PagedListAction, outcome: PageOutcome) => {
+    const text = action === 'more' || action === 'retry' ? searchNotice(outcome) : undefined;
+    if (text) notice(text);
+  }, []);
+
+  const renderItem = useCallback((law: HomeLawModel) => <LawItem law={law} onTap={() => void openLaw(nav, law.id)} />, [nav]);
+
+  const panel = _buildSearchHistory({ history, onChip: (keyword) => void runSearch(keyword, ports), onClear });
+  return (
+    <>
+      <SpecialSearchAppBar controller={field} typeLabel={category.label} onTypeTap={() => void chooseCategory()} onSearch={() => void runSearch(field.text, ports)} />
+      <ion-content className="search-page">
+        <PagedListView
+          list={list}
+          renderItem={renderItem}
+          itemKey={lawKey}
+          texts={LAW_LIST_TEXTS}
+          pullToRefresh={false}
+          loadMore={list.items.length > 0}
+          placeholder={panel}
+          empty={panel}
+          onOutcome={onOutcome}
+          rowHeight={setHeight(300)}
+        />
+      </ion-content>
+    </>
+  );
+}
