@@ -1,5 +1,6 @@
 import type { Db } from './db/schema';
 import { DocumentCache } from './domain/documents';
+import { Sessions } from './domain/sessions';
 import { SmsCodes } from './domain/sms';
 import { LoginThrottle } from './domain/throttle';
 import type { Clock } from './domain/time';
@@ -17,6 +18,7 @@ export interface Ctx {
   sms: SmsCodes;
   openids: PendingOpenids;
   logins: LoginThrottle;
+  sessions: Sessions;
   documents: DocumentCache;
   clock: Clock;
   log: LogLine;
@@ -31,6 +33,7 @@ export function createCtx(db: Db, settings: Pick<Ctx, 'clock' | 'log' | 'wechatS
     sms: new SmsCodes(now),
     openids: new PendingOpenids(now),
     logins: new LoginThrottle(MAX_PASSWORD_FAILURES, now),
+    sessions: new Sessions(now),
     documents: new DocumentCache(),
     ...settings,
   };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The phone's WebView and the browser build reach the service from another origin. Nothing here
- * relies on cookies, so a wildcard origin without credentials is enough.
+ * The phone's WebView and the browser build reach the service from another origin. Only callers
+ * on our own origin (the dev proxy) or outside a browser (native HTTP) send the session cookie, and
+ * only the search history depends on it, so a wildcard origin without credentials is enough.
  */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', (req, reply, next) => {

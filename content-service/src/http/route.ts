@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { bodyOf } from './body';
 import type { Envelope } from './envelope';
@@ -8,6 +8,8 @@ import { Params } from './params';
 export interface Call {
   p: Params;
   req: FastifyRequest;
+  /** For headers of the answer (a session cookie). */
+  reply: FastifyReply;
   /** Scheme and host the client used, for the addresses in the answer. */
   origin: string;
 }
@@ -17,8 +19,8 @@ export type Operation = (call: Call) => Envelope;
 /** The part of an operation that reads and writes, after its slow checks. */
 export type Step = () => Envelope;
 
-function callOf(req: FastifyRequest, ctx: Ctx): Call {
-  return { p: new Params(bodyOf(req)), req, origin: originOf(req, ctx.fallbackHost) };
+function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
+  return { p: new Params(bodyOf(req)), req, reply, origin: originOf(req, ctx.fallbackHost) };
 }
 
 /**
@@ -28,7 +30,7 @@ function callOf(req: FastifyRequest, ctx: Ctx): Call {
  */
 export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation): void {
   const run = ctx.db.transaction(handler);
-  app.post(`/regulations${path}`, async (req) => run(callOf(req, ctx)));
+  app.post(`/regulations${path}`, async (req, reply) => run(callOf(req, reply, ctx)));
 }
 
 /**
@@ -38,5 +40,5 @@ export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler:
  */
 export function slowOperation(app: FastifyInstance, ctx: Ctx, path: string, prepare: (call: Call) => Promise<Step>): void {
   const run = ctx.db.transaction((step: Step) => step());
-  app.post(`/regulations${path}`, async (req) => run(await prepare(callOf(req, ctx))));
+  app.post(`/regulations${path}`, async (req, reply) => run(await prepare(callOf(req, reply, ctx))));
 }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { isMobile } from '../domain/phone';
 import type { CodePurpose } from '../domain/sms';
 import { formatTime } from '../domain/time';
-import { createUser, findUserByOpenid, findUserByPhone, touchUser, userModel } from '../domain/users';
+import { createUser, findUserByOpenid, findUserByPhone, touchUser, userModel, type UserRow } from '../domain/users';
 import { isWechatCode, openidForCode } from '../domain/wechat';
-import { done, ok } from '../http/envelope';
+import { done, ok, type Envelope } from '../http/envelope';
 import { Refusal } from '../http/errors';
 import type { Params } from '../http/params';
 import { operation, slowOperation } from '../http/route';
@@ -38,6 +38,12 @@ export function resetPassword(ctx: Ctx, phone: string, code: string, hash: strin
   ctx.logins.clear(phone);
 }
 
+/** A sign-in or registration that succeeded: its answer opens a session, sent as a cookie. */
+function withSession(ctx: Ctx, reply: FastifyReply, origin: string, user: UserRow, answer: Envelope): Envelope {
+  reply.header('set-cookie', ctx.sessions.open(user.id, origin.startsWith('https:')));
+  return answer;
+}
+
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -54,7 +60,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return done('验证码已发送');
   });
 
-  slowOperation(app, ctx, '/app/login/pwLogin', async ({ p, origin }) => {
+  slowOperation(app, ctx, '/app/login/pwLogin', async ({ p, origin, reply }) => {
     const phone = phoneParam(p);
     const password = p.text('password');
     if (password === undefined || password === '') throw new Refusal('请输入密码');
@@ -68,20 +74,20 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new Refusal('密码错误');
       }
       ctx.logins.clear(phone);
-      return ok(userModel(findUserByPhone(db, phone) ?? user, origin), '登录成功');
+      return withSession(ctx, reply, origin, user, ok(userModel(findUserByPhone(db, phone) ?? user, origin), '登录成功'));
     };
   });
 
-  operation(app, ctx, '/app/login/yzmLogin', ({ p, origin }) => {
+  operation(app, ctx, '/app/login/yzmLogin', ({ p, origin, reply }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal('该手机号未注册');
     if (!ctx.sms.consume(phone, code, 'login')) throw new Refusal('验证码错误或已失效');
-    return ok(userModel(user, origin), '登录成功');
+    return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '登录成功'));
   });
 
-  slowOperation(app, ctx, '/app/code/register', async ({ p, origin }) => {
+  slowOperation(app, ctx, '/app/code/register', async ({ p, origin, reply }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
@@ -100,7 +106,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!ctx.sms.consume(phone, code, 'register')) throw new Refusal('验证码错误或已失效');
       const user = createUser(db, { phone, name: `用户${phone.slice(-4)}`, passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
       if (openid !== null) ctx.openids.remove(openid);
-      return ok(userModel(user, origin), '注册成功');
+      return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '注册成功'));
     };
   });
 
@@ -116,12 +122,12 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  operation(app, ctx, '/app/wx/wxLogin', ({ p, origin }) => {
+  operation(app, ctx, '/app/wx/wxLogin', ({ p, origin, reply }) => {
     const code = p.required('code', '微信授权失败');
     if (!isWechatCode(code)) throw new Refusal('微信授权失败');
     const openid = openidForCode(code);
     const user = findUserByOpenid(db, openid);
-    if (user) return ok(userModel(user, origin), '登录成功');
+    if (user) return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '登录成功'));
     ctx.openids.add(openid);
     return { msg: '请先绑定手机号完成注册', code: 201, data: openid };
   });

@@ -5,7 +5,7 @@ import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/com
 import { findLaw, homeLawModel, lawDetailModel, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
-import { addPoints, POINTS } from '../domain/users';
+import { addPoints, findUser, POINTS } from '../domain/users';
 import { done, ok } from '../http/envelope';
 import { badRequest, Refusal } from '../http/errors';
 import type { Params } from '../http/params';
@@ -120,27 +120,34 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(searchLaws(db, { classifyOne }, regionOf(p), p.page()).map((l) => homeLawModel(l, origin)));
   });
 
+  const rememberKeyword = (userId: string, keyword: string | undefined): void => {
+    if (keyword === undefined) return;
+    forgetKeyword.run(userId, keyword);
+    addKeyword.run(userId, keyword, formatTime(ctx.clock()));
+    trimHistory.run(userId, userId, SEARCH_HISTORY_KEPT);
+  };
+
   operation(app, ctx, '/app/regulations/search', ({ p, origin }) => {
     const user = optionalUser(ctx, p);
     const keyword = keywordParam(p, 'name');
     const filter: LawFilter = { classifyOne: categoryParam(p, 'classifyOne'), keyword };
     const laws = searchLaws(db, filter, regionOf(p), p.page());
-    if (user && keyword !== undefined) {
-      forgetKeyword.run(user.id, keyword);
-      addKeyword.run(user.id, keyword, formatTime(ctx.clock()));
-      trimHistory.run(user.id, user.id, SEARCH_HISTORY_KEPT);
-    }
+    if (user) rememberKeyword(user.id, keyword);
     return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
-  operation(app, ctx, '/app/regulations/classifyTwo', ({ p, origin }) => {
+  // Carries no userId: the session cookie of the sign-in tells whose keyword it is.
+  operation(app, ctx, '/app/regulations/classifyTwo', ({ p, req, origin }) => {
     const filter: LawFilter = {
       classifyOne: categoryParam(p, 'classifyOne'),
       classifyTwo: categoryParam(p, 'classifyTwo'),
       business: p.trimmed('business'),
       keyword: keywordParam(p, 'content'),
     };
-    return ok(searchLaws(db, filter, regionOf(p), p.page()).map((l) => homeLawModel(l, origin)));
+    const laws = searchLaws(db, filter, regionOf(p), p.page());
+    const userId = ctx.sessions.userOf(req.headers.cookie);
+    if (userId !== undefined && findUser(db, userId)) rememberKeyword(userId, filter.keyword);
+    return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
   operation(app, ctx, '/app/regulations/regulationsDetails', ({ p, origin }) => {
