@@ -218,6 +218,24 @@ test.describe('password recovery', () => {
     await secrets.expectAbsent(oldPassword, newPassword);
   });
 
+  test('the recovery screen keeps its opening height when the keyboard takes half the window', async ({ page }) => {
+    await launch(page);
+    await button(page, '忘记密码?').click();
+    await expect(topPage(page).getByRole('heading', { name: '忘记密码' })).toBeVisible();
+    const reset = button(page, '重置密码');
+    // The form's height and where its button sits in it, whatever the scroll.
+    const layout = () =>
+      reset.evaluate((el) => {
+        const scroller = el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+        return { height: scroller?.scrollHeight ?? 0, button: Math.round(el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0)) };
+      });
+    await expect.poll(async () => (await layout()).height).toBeGreaterThan(0);
+    const before = await layout();
+    await field(page, '再次输入密码').click();
+    await page.setViewportSize({ width: 390, height: 420 });
+    await expect.poll(layout).toEqual(before);
+  });
+
   test('leaving during a countdown and opening again shows 获取验证码', async ({ page }) => {
     const phone = freshPhone();
     await registerAccount(phone, 'some-pw');

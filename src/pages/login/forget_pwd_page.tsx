@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
-import { blurOnEmptyTap, loginButton, LoginTextField } from './login_widgets';
+import { blurOnEmptyTap, loginButton, LoginTextField, useOpeningHeight } from './login_widgets';
 import { useAccountPorts } from './app_ports';
 import { requestRecoveryCode } from './code_request';
 import { resetPassword } from './forget_pwd';
@@ -18,6 +18,7 @@ export function ForgetPwdPage() {
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
   const [timer] = useState(() => new CountdownTimer({ interval: 1000 }));
+  const opening = useOpeningHeight();
 
   const reset = () => void resetPassword(ports, { phone: phone.text, code: code.text, password: password.text, confirmation: confirmation.text });
 
@@ -25,7 +26,7 @@ export function ForgetPwdPage() {
     <>
       {getWhiteAppbar('')}
       <ion-content className="account-form" onClick={blurOnEmptyTap}>
-        <div className="account-form-column">
+        <div className="account-form-column" {...opening}>
           <h1 className="account-form-heading">忘记密码</h1>
           <LoginTextField controller={phone} title="手机号" />
           <LoginTextField controller={code} title="验证码" isSms phone={phone.text} timer={timer} callback={() => void requestRecoveryCode(ports, phone.text, timer)} />

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { config } from '../../config';
 import { Global } from '../../global';
 import { wechat } from '../../common/platform/wechat';
 import type { TextController } from '../../common/utils/text_controller';
-import { blurOnEmptyTap, buildLogo, loginButton, LoginLink, LoginTextField } from './login_widgets';
+import { blurOnEmptyTap, buildLogo, loginButton, LoginLink, LoginTextField, useOpeningHeight } from './login_widgets';
 import type { AccountPorts } from './ports';
 import { handleWechatAnswer, sharedAnswers, wechatBlockVisible } from './wechat_sign_in';
 
@@ -39,11 +39,10 @@ function WechatBlock() {
 export function LoginScreen({ ports, phone, second, switchLink, onLogin }: { ports: AccountPorts; phone: TextController; second: ReactNode; switchLink: ReactNode; onLogin: () => void }) {
   // WeChat's answers are listened to while a sign-in screen is open.
   useEffect(() => joinWechatAnswers(ports), [ports]);
-  // The keyboard shrinks the window; the layout keeps the height it opened with, so nothing moves up.
-  const [openedHeight] = useState(() => window.innerHeight);
+  const opening = useOpeningHeight();
   return (
     <ion-content className="login-screen" onClick={blurOnEmptyTap}>
-      <div className="login-column" style={{ minHeight: openedHeight }}>
+      <div className="login-column" {...opening}>
         {buildLogo()}
         <div className="login-fields">
           <LoginTextField controller={phone} title="手机号" />

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { toastInfo } from '../../common/components/toast';
 import { isMobileNumber } from '../../common/utils/check';
 import type { CountdownTimer } from '../../common/utils/countdown';
@@ -96,6 +96,28 @@ export function buildLogo() {
       <img className="login-logo" src="/images/logo_512.png" alt="Lexivo" />
     </div>
   );
+}
+
+/**
+ * The keyboard shrinks the window; a form's column keeps the height its scroll area had when the
+ * screen opened, so nothing in it moves up. The props go on the column inside `ion-content`.
+ */
+export function useOpeningHeight(): { ref: (column: HTMLElement | null) => (() => void) | undefined; style: CSSProperties } {
+  const [minHeight, setMinHeight] = useState<number>();
+  const ref = useCallback((column: HTMLElement | null) => {
+    const area = column?.closest('ion-content');
+    if (!area) return undefined;
+    // The first size the area gets, once Ionic has drawn it; later ones are the keyboard's.
+    const observer = new ResizeObserver(() => {
+      const height = area.clientHeight;
+      if (height === 0) return;
+      setMinHeight((opening) => opening ?? height);
+      observer.disconnect();
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, style: { minHeight } };
 }
 
 const INTERACTIVE = 'input, textarea, button, a, [role="button"], label';
