@@ -22,7 +22,7 @@ declare global {
  * Opens the app signed in as a new account. `opener: 'recorded'` puts a file opener in place
  * that only records the paths it is handed; otherwise the browser's own opener runs.
  */
-export async function launchSignedIn(page: Page, { opener }: { opener?: 'recorded' } = {}): Promise<void> {
+export async function launchSignedIn(page: Page, { opener, library }: { opener?: 'recorded'; library?: Uint8Array } = {}): Promise<void> {
   const phone = freshPhone();
   const password = 'download-1';
   await registerAccount(phone, password);
@@ -30,8 +30,35 @@ export async function launchSignedIn(page: Page, { opener }: { opener?: 'recorde
   expect(signedIn.code, signedIn.msg).toBe(200);
   await installDevice(page, { profile: signedIn.data as Record<string, string | null> });
   if (opener === 'recorded') await recordOpener(page);
+  if (library) {
+    // A static file of the app's origin, so that the library is in place before the app first runs.
+    await page.goto('/images/logo_512.png');
+    await layLibraryFile(page, library);
+  }
   await page.goto('/');
   await waitForFirstScreen(page);
+}
+
+/** Puts a library file where the browser keeps it: IndexedDB "lexivo-sqlite", store "files", key "law_database.db". */
+async function layLibraryFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lexivo-sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(new Uint8Array(bytes), 'law_database.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Array.from(bytes),
+  );
 }
 
 /** Replaces the file opener by one that records the paths it is handed; after the device is installed. */
