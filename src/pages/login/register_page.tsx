@@ -6,6 +6,7 @@ import { CountdownTimer } from '../../common/utils/countdown';
 import { disableWaterRippleBehavior } from '../../common/utils/disable_water_ripple_behavior';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { blurOnEmptyTap, loginButton, LoginLink, LoginTextField } from './login_widgets';
+import { palette } from '../../common/utils/hex_color';
 import { useAccountPorts } from './app_ports';
 import { requestRegisterCode } from './code_request';
 import { chooseIndustry, readIndustryNames, register } from './register';
@@ -16,7 +17,7 @@ function IndustryArrow({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="industry-arrow" aria-label="选择行业类型" onClick={onTap}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M6 9 L12 15 L18 9" fill="none" stroke="#999999" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M6 9 L12 15 L18 9" fill="none" stroke={palette.secondary} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
