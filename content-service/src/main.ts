@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const host = '127.0.0.1';
   const demo = { phone: process.env.DEMO_PHONE || DEFAULT_DEMO.phone, password: process.env.DEMO_PASSWORD || DEFAULT_DEMO.password };
 
-  const { app } = await buildServer({ db, dev: values.dev, demo, wechatSwitch: process.env.WECHAT_SWITCH, fallbackHost: `${host}:${port}` });
+  // The app's test laws come with the test-only routes.
+  const { app } = await buildServer({ db, dev: values.dev, fixtures: values.dev, demo, wechatSwitch: process.env.WECHAT_SWITCH, fallbackHost: `${host}:${port}` });
   const address = await app.listen({ port, host });
   console.log(`Content service listening on ${address} (database ${db}${values.dev ? ', dev routes on' : ''})`);
   console.log(`Demo account: phone ${demo.phone} password ${demo.password}`);

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createCtx, type Ctx } from './context';
 import { seedIfEmpty, ensureDemoAccount, type DemoAccount } from './db/seed';
+import { seedFixtureLaws } from './seed/fixture_laws';
 import { openDatabase } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { installBodyParsers } from './http/body';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   db?: string;
   /** Opens the test-only routes (the last SMS code sent). */
   dev?: boolean;
+  /** Adds the laws the app's own tests read (hostile HTML, a 300 KB text). */
+  fixtures?: boolean;
   demo?: DemoAccount;
   /** The text the WeChat switch answers as `data`. */
   wechatSwitch?: string;
@@ -75,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   const db = openDatabase(options.db ?? ':memory:');
   const demo = options.demo ?? DEFAULT_DEMO;
   if (!seedIfEmpty(db, demo)) ensureDemoAccount(db, demo);
+  if (options.fixtures) seedFixtureLaws(db);
   const ctx = createCtx(db, {
     clock: options.clock ?? systemClock,
     log: options.log ?? ((line) => console.log(line)),

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema';
 import { absolute, paths } from '../media/paths';
 import { DocumentCache } from './documents';
+import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
 import { lawHtml, parseArticles } from './law_render';
 import { pageWindow } from './paging';
 import { REGION_RANK, type Region } from './region';
@@ -99,7 +100,7 @@ export function lawDetailModel(row: LawRow, origin: string, documents: DocumentC
     name: row.name,
     img: absolute(origin, paths.picture('cover', row.id)),
     number: row.number,
-    content: lawHtml(parseArticles(row.articles)),
+    content: FIXTURE_LAW_HTML.get(row.id) ?? lawHtml(parseArticles(row.articles)),
     classifyOne: String(row.classify_one),
     classifyTwo: String(row.classify_two),
     type: row.type,
