@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { LawDetailModel, LawDetailResultModel } from '../../common/entities/law_detail_result_model';
+import { detailBody, lawShare, linkAction, loadLawDetail, sizeText, type LoadPorts } from './law_detail';
+
+const detail = (fields: Record<string, string>) => LawDetailModel.fromJson(fields);
+
+describe('header size', () => {
+  it.each([
+    ['1536', '文档大小：1.50 KB'],
+    ['1048576', '文档大小：1 MB'],
+    ['0', '文档大小：0 B'],
+    [' 2048 ', '文档大小：2 KB'],
+    [undefined, '文档大小：未知'],
+    ['', '文档大小：未知'],
+    ['12.5', '文档大小：未知'],
+    ['-3', '文档大小：未知'],
+    ['12KB', '文档大小：未知'],
+  ])('fileSize %j shows %s', (fileSize, shown) => {
+    expect(sizeText(fileSize)).toBe(shown);
+  });
+});
+
+describe('body', () => {
+  it.each([
+    ['no detail yet', undefined, 'loading'],
+    ['no content', detail({ id: '1' }), 'empty'],
+    ['empty content', detail({ id: '1', content: '' }), 'empty'],
+    ['text', detail({ id: '1', content: '<p>第一条</p>' }), 'shown'],
+  ] as const)('%s', (_what, d, body) => {
+    expect(detailBody(d)).toBe(body);
+  });
+});
+
+describe('link taps', () => {
+  it.each([
+    ['', { kind: 'none' }],
+    [undefined, { kind: 'none' }],
+    ['   ', { kind: 'none' }],
+    ['https://www.example.com/guide/1', { kind: 'web', url: 'https://www.example.com/guide/1' }],
+    ['HTTP://example.com', { kind: 'web', url: 'HTTP://example.com' }],
+    ['ftp://example.com/file', { kind: 'none' }],
+    ['javascript://%0aalert(1)', { kind: 'none' }],
+    ['12', { kind: 'law', id: '12' }],
+    [' 12 ', { kind: 'law', id: '12' }],
+  ])('%j does %j', (link, action) => {
+    expect(linkAction(link)).toEqual(action);
+  });
+});
+
+describe('share', () => {
+  const origin = 'https://laws.example.cn';
+  it.each(['session', 'timeline'] as const)('to %s: the page address as page and description', (scene) => {
+    expect(lawShare(detail({ id: '12', name: '某某条例' }), scene, origin)).toEqual({
+      url: 'https://laws.example.cn/regulations/webSite/details.html?id=12',
+      title: '某某条例',
+      description: 'https://laws.example.cn/regulations/webSite/details.html?id=12',
+      thumbnail: 'images/logo_512.png',
+      scene,
+    });
+  });
+
+  it.each([[undefined], [detail({ name: '无编号' })], [detail({ id: '' })]])('nothing to share for %j', (d) => {
+    expect(lawShare(d, 'session', origin)).toBeUndefined();
+  });
+});
+
+function recording({ history = 'ok', library = false, answer = new LawDetailResultModel('ok', 200, detail({ id: '12', content: '<p>x</p>' })) }: { history?: 'ok' | 'fails'; library?: boolean | 'fails'; answer?: LawDetailResultModel | 'fails' } = {}) {
+  const calls: string[] = [];
+  const ports: LoadPorts = {
+    addReadHistory: async () => {
+      calls.push('history');
+      if (history === 'fails') throw new Error('offline');
+    },
+    isDownloaded: async (lawId) => {
+      calls.push(`library ${lawId}`);
+      if (library === 'fails') throw new Error('database closed');
+      return library;
+    },
+    details: async () => {
+      calls.push('details');
+      if (answer === 'fails') throw new Error('offline');
+      return answer;
+    },
+    markDownloaded: () => calls.push('downloaded'),
+    showDetail: (d) => calls.push(`show ${d.id}`),
+  };
+  return { calls, ports };
+}
+
+describe('loading', () => {
+  it.each([
+    ['in order: history, library, detail', '12', {}, ['history', 'library 12', 'details', 'show 12']],
+    ['a law in the library is marked before its detail arrives', '12', { library: true }, ['history', 'library 12', 'downloaded', 'details', 'show 12']],
+    ['a failed history still loads the detail', '12', { history: 'fails' as const }, ['history', 'library 12', 'details', 'show 12']],
+    ['a failed library read still loads the detail', '12', { library: 'fails' as const }, ['history', 'library 12', 'details', 'show 12']],
+    ['a refused detail shows nothing', '12', { answer: new LawDetailResultModel('法规不存在', 500, undefined) }, ['history', 'library 12', 'details']],
+    ['an id that is not a number is not looked up', 'abc', {}, ['history', 'details', 'show 12']],
+  ])('%s', async (_what, id, setup, calls) => {
+    const recorded = recording(setup);
+    await loadLawDetail(id, recorded.ports);
+    expect(recorded.calls).toEqual(calls);
+  });
+
+  it('a failed detail request fails the load, after the steps before it', async () => {
+    const recorded = recording({ answer: 'fails' });
+    await expect(loadLawDetail('12', recorded.ports)).rejects.toThrow('offline');
+    expect(recorded.calls).toEqual(['history', 'library 12', 'details']);
+  });
+});

@@ -1,0 +1,107 @@
+import { useCallback } from 'react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { config } from '../../config';
+import { HomeApi } from '../../common/apis/home';
+import { htmlWidget } from '../../common/components/app';
+import { getWhiteAppbar } from '../../common/components/app_bar';
+import { useNav } from '../../common/components/ionic/navigator';
+import { showShareSheet } from '../../common/components/share_sheet';
+import { toastInfo } from '../../common/components/toast';
+import { urlLauncher } from '../../common/platform/url_launcher';
+import { wechat, type WechatScene } from '../../common/platform/wechat';
+import { detailBody, lawShare, linkAction, NO_TEXT, NOTHING_TO_SHARE, sizeText } from './law_detail';
+import { useLawDetailState } from './law_detail_state';
+import './law_detail_page.css';
+
+defineContent();
+defineSpinner();
+
+/** One action of the bottom bar; the download action turns to "已下载" once the law is kept. */
+function _buildBottomItem(iconName: string, label: string, { isDownLoaded = false, onTap }: { isDownLoaded?: boolean; onTap: () => void }) {
+  const icon = isDownLoaded ? '35' : iconName;
+  return (
+    <button type="button" className="law-detail-action" onClick={onTap}>
+      <img src={`/images/${icon}.png`} alt="" className="law-detail-action-icon" />
+      <span>{isDownLoaded ? '已下载' : label}</span>
+    </button>
+  );
+}
+
+/** One law: its name and document size, its text, and the actions download, comment and share. */
+export function LawDetailPage({ id }: { id: string }) {
+  const nav = useNav();
+  const { detail, downloaded } = useLawDetailState(id, nav);
+
+  // DOWNLOAD SEAM: the download flow plugs in here, taking `detail`, `downloaded` and the
+  // state's `markDownloaded`; until it lands the action shows only its label and icon.
+  const onDownload = useCallback(() => undefined, []);
+
+  const onComment = async () => {
+    console.debug('评价');
+    const { CommentPage } = await import('../comment/comment_page');
+    await nav.push(CommentPage, { id: detail?.id ?? id });
+  };
+
+  const buildShareWechat = (scene: WechatScene) => {
+    const share = lawShare(detail, scene, config.serviceOrigin);
+    if (share) void wechat.shareWebPage(share);
+  };
+
+  const onShare = () => {
+    if (!lawShare(detail, 'session', config.serviceOrigin)) {
+      void toastInfo(NOTHING_TO_SHARE);
+      return;
+    }
+    void showShareSheet(buildShareWechat);
+  };
+
+  const onLinkTap = async (link: string) => {
+    console.debug('----', link, '----');
+    const action = linkAction(link);
+    if (action.kind === 'web') {
+      await urlLauncher.launch(action.url);
+    } else if (action.kind === 'law') {
+      try {
+        const answer = await HomeApi.regulationsDetails(action.id, nav);
+        if (answer.code === 200) await nav.push(LawDetailPage, { id: action.id });
+      } catch {
+        // The HTTP client has told the user.
+      }
+    }
+  };
+
+  const body = detailBody(detail);
+  return (
+    <>
+      {getWhiteAppbar('详情')}
+      {body === 'loading' ? (
+        <ion-content>
+          <div className="law-detail-center">
+            <ion-spinner name="circular" />
+          </div>
+        </ion-content>
+      ) : body === 'empty' ? (
+        <ion-content>
+          <div className="law-detail-center">{NO_TEXT}</div>
+        </ion-content>
+      ) : (
+        <>
+          <div className="law-detail-header">
+            <h1 className="law-detail-name">{detail?.name ?? ''}</h1>
+            <div className="law-detail-size">{sizeText(detail?.fileSize)}</div>
+          </div>
+          {htmlWidget(detail?.content, { onLinkTap: (link) => void onLinkTap(link) })}
+        </>
+      )}
+      {/* The actions are there from the start (sharing before the detail tells so); a law without text has none. */}
+      {body !== 'empty' ? (
+        <div className="law-detail-bar">
+          {_buildBottomItem('32', '下载', { isDownLoaded: downloaded, onTap: onDownload })}
+          {_buildBottomItem('33', '评论', { onTap: () => void onComment() })}
+          {_buildBottomItem('34', '分享', { onTap: onShare })}
+        </div>
+      ) : null}
+    </>
+  );
+}
