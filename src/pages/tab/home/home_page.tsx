@@ -1,5 +1,255 @@
-import { TabPage } from '../../../common/components/tab_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { config } from '../../../config';
+import { Global } from '../../../global';
+import { HomeApi } from '../../../common/apis/home';
+import { LawItem } from '../../../common/components/app';
+import { divider30Px } from '../../../common/components/dividing_line';
+import { imageCached } from '../../../common/components/image';
+import { useNav } from '../../../common/components/ionic/navigator';
+import { toastInfo } from '../../../common/components/toast';
+import type { BannerModel } from '../../../common/entities/banner_result_model';
+import type { HomeLawModel } from '../../../common/entities/home_law_result_model';
+import type { HomeMenuModel } from '../../../common/entities/home_menu_result_model';
+import { connectivity } from '../../../common/platform/connectivity';
+import { locationSdk, type LocationResult } from '../../../common/platform/location';
+import { platformName } from '../../../common/platform/registry';
+import { useHolder } from '../../../common/provider/holder';
+import { checkConnectivity } from '../../../common/utils/connectivity';
+import {
+  bannersFrom,
+  bannerTarget,
+  handleLocationResult,
+  LatestRequest,
+  loadRecommended,
+  LOCATION_OPTIONS,
+  LOCATION_REFUSED,
+  menusAfter,
+  refreshInOrder,
+  regionFromChoice,
+  regionLabel,
+} from './home';
+import { openLawDetail, openNewsDetail, openSearch, openSearchList } from './home_navigation';
+import 'swiper/css';
+import './home_page.css';
 
+defineContent();
+defineRefresher();
+defineRefresherContent();
+defineSpinner();
+
+const logged = (error: unknown) => console.error(error);
+
+function RegionLabel({ onTap }: { onTap: () => void }) {
+  const region = useHolder(Global.region);
+  return (
+    <button type="button" className="home-region" onClick={onTap} aria-label={`地区 ${regionLabel(region.area)}`}>
+      <span className="home-region-name">{regionLabel(region.area)}</span>
+      <svg viewBox="0 0 24 24" aria-hidden="true" className="home-region-arrow">
+        <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}
+
+function Banners({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: BannerModel) => void }) {
+  if (banners.length === 0) {
+    return (
+      <div className="home-banner-waiting">
+        <ion-spinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <Swiper
+      className="home-banner-swiper"
+      modules={[Autoplay]}
+      autoplay={{ delay: 3000, disableOnInteraction: false }}
+      speed={300}
+      loop={banners.length > 1}
+      slidesPerView={1}
+    >
+      {banners.map((banner, index) => (
+        <SwiperSlide key={banner.id ?? `#${index}`}>
+          <button type="button" className="home-banner" onClick={() => onTap(banner)} aria-label={`轮播图 ${index + 1}`}>
+            {imageCached(banner.url, 'home-banner-image')}
+          </button>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function MenuGrid({ menus, onTap }: { menus: HomeMenuModel[]; onTap: (menu: HomeMenuModel) => void }) {
+  if (menus.length === 0) return null;
+  return (
+    <div className="home-menus" role="list" aria-label="法规分类">
+      {menus.map((menu, index) => (
+        <button type="button" role="listitem" key={menu.id ?? `#${index}`} className="home-menu" onClick={() => onTap(menu)}>
+          {imageCached(menu.img, 'home-menu-image')}
+          <span className="home-menu-name">{menu.name ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The first tab: region, search entry, banners, categories and the region's recommended laws. */
 export function HomePage() {
-  return <TabPage title="首页" />;
+  const nav = useNav();
+  const [banners, setBanners] = useState<BannerModel[] | undefined>(undefined);
+  const [menus, setMenus] = useState<HomeMenuModel[]>([]);
+  const [laws, setLaws] = useState<HomeLawModel[]>([]);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const alive = useRef(true);
+  const subscription = useRef<(() => void) | undefined>(undefined);
+  const lastLocation = useRef<LocationResult | undefined>(undefined);
+  const [lawRequests] = useState(() => new LatestRequest());
+
+  const _initBannerListData = useCallback(async () => {
+    const answer = await HomeApi.getBanner(nav);
+    if (alive.current) setBanners(bannersFrom(answer));
+  }, [nav]);
+
+  const _initHomeMenuListData = useCallback(async () => {
+    const answer = await HomeApi.getTypeOne(nav);
+    if (alive.current) setMenus((shown) => menusAfter(shown, answer));
+  }, [nav]);
+
+  const _initHomeLawListData = useCallback(
+    () =>
+      loadRecommended(
+        lawRequests,
+        () => HomeApi.getRecommend(1, nav),
+        (list) => alive.current && setLaws(list),
+      ),
+    [lawRequests, nav],
+  );
+
+  const _stopLocation = useCallback(() => locationSdk.stopLocation(), []);
+  const _setLocOption = useCallback(() => locationSdk.prepareLoc(LOCATION_OPTIONS), []);
+  const _startLocation = useCallback(async () => {
+    if (!subscription.current) return;
+    await _stopLocation();
+    await _setLocOption();
+    await locationSdk.startLocation();
+  }, [_setLocOption, _stopLocation]);
+
+  const onLocation = useCallback(
+    (result: LocationResult) => {
+      lastLocation.current = result;
+      void handleLocationResult(result, {
+        platform: platformName(),
+        setRegion: (region) => Global.region.update(region),
+        notice: (text) => void toastInfo(text),
+        stopLocation: _stopLocation,
+        reloadLaws: () => _initHomeLawListData().catch(logged),
+        geocode: (latitude, longitude) => HomeApi.getLocation(latitude, longitude),
+      }).catch(logged);
+    },
+    [_initHomeLawListData, _stopLocation],
+  );
+
+  const _initMap = useCallback(async () => {
+    const granted = await locationSdk.requestPermission();
+    if (Global.isIOS) await locationSdk.setApiKey(config.baiduIosKey);
+    subscription.current?.();
+    subscription.current = locationSdk.addResultListener(onLocation);
+    if (granted) await _startLocation();
+    else void toastInfo(LOCATION_REFUSED);
+  }, [_startLocation, onLocation]);
+
+  const startAll = useCallback(() => {
+    void _initMap().catch(logged);
+    void _initBannerListData().catch(logged);
+    void _initHomeMenuListData().catch(logged);
+    void _initHomeLawListData().catch(logged);
+  }, [_initMap, _initBannerListData, _initHomeMenuListData, _initHomeLawListData]);
+
+  // Creation: the four loads start at once, none waiting for another.
+  useEffect(() => {
+    alive.current = true;
+    const unsubscribe = connectivity.addChangeListener((type) => {
+      if (type === 'none') {
+        console.debug('未联网');
+        return;
+      }
+      void checkConnectivity();
+      startAll();
+    });
+    void checkConnectivity();
+    startAll();
+    return () => {
+      alive.current = false;
+      unsubscribe();
+      subscription.current?.();
+      subscription.current = undefined;
+      void _stopLocation().catch(logged);
+    };
+  }, [startAll, _stopLocation]);
+
+  const onRefresh = async (event: CustomEvent) => {
+    const refresher = event.target as HTMLIonRefresherElement;
+    const done = await refreshInOrder([_initMap, _initBannerListData, _initHomeMenuListData, _initHomeLawListData], logged);
+    if (!done && alive.current) {
+      setRefreshFailed(true);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    await refresher.complete();
+    if (alive.current) setRefreshFailed(false);
+  };
+
+  const chooseRegion = async () => {
+    const { showRegionPicker } = await import('./region_picker');
+    const region = regionFromChoice(await showRegionPicker());
+    if (!region) return;
+    Global.region.update(region);
+    await _initHomeLawListData().catch(logged);
+  };
+
+  const openBanner = (banner: BannerModel) => {
+    const target = bannerTarget(banner);
+    if (target?.kind === 'law') void openLawDetail(nav, target.id);
+    else if (target?.kind === 'news') void openNewsDetail(nav, target.id);
+  };
+
+  return (
+    <ion-content className="home-page">
+      <ion-refresher slot="fixed" onionRefresh={(event) => void onRefresh(event)}>
+        <ion-refresher-content refreshingSpinner="circular" {...(refreshFailed ? { refreshingText: '刷新失败' } : {})} />
+      </ion-refresher>
+      <div className="home-title-row">
+        <RegionLabel onTap={() => void chooseRegion()} />
+        <button type="button" className="home-search" onClick={() => void openSearch(nav)} aria-label="请输入关键字">
+          <svg className="home-search-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+            <path d="M16 16 L20.5 20.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+          <span>请输入关键字</span>
+        </button>
+        <button type="button" className="home-search-action" onClick={() => void openSearch(nav)}>
+          搜索
+        </button>
+      </div>
+      <div className="home-bar-background">
+        <img src="/images/8.png" alt="" className="home-bar-picture" />
+        <div className="home-banner-box">
+          <Banners banners={banners ?? []} onTap={openBanner} />
+        </div>
+      </div>
+      <MenuGrid menus={menus} onTap={(menu) => void openSearchList(nav, menu)} />
+      {divider30Px()}
+      <h2 className="home-section-title">法律法规推荐</h2>
+      <div className="home-laws">
+        {laws.map((law, index) => (
+          <LawItem key={law.id ?? `#${index}`} law={law} onTap={() => law.id !== undefined && void openLawDetail(nav, law.id)} />
+        ))}
+      </div>
+    </ion-content>
+  );
 }

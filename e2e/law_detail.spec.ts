@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+import { layDownloads } from './download_helpers';
+import { expectStackDepth, operationUrl, toast, topPage } from './fixtures';
+import { homeTab, launchedUrls, launchSignedIn, lawDetail, openFirstLaw, recommendFirst } from './home_helpers';
+import { bodiesTo } from './search_helpers';
+import { scrollOf } from './touch';
+
+const HOSTILE_LAW = '9001';
+const LONG_LAW = '9002';
+
+/** The size line as people read it, for sizes under a gigabyte. */
+function sizeLine(bytes: number): string {
+  const units = [' B', ' KB', ' MB'];
+  let unit = 0;
+  let value = bytes;
+  while (unit < 2 && value >= 1024) {
+    value /= 1024;
+    unit += 1;
+  }
+  const whole = unit === 0 || bytes % 1024 === 0;
+  return `文档大小：${whole ? String(Math.round(value)) : value.toFixed(2)}${units[unit]}`;
+}
+
+/** Holds every detail answer back until the returned function is called. */
+async function holdDetails(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(operationUrl('/app/regulations/regulationsDetails'), async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a law opens with its name, its size and its text, and records the reading', async ({ page }) => {
+  const histories = bodiesTo(page, '/app/regulations/addReadHistory');
+  await launchSignedIn(page);
+  const detailScreen = await openFirstLaw(page);
+  const id = histories[0]?.regulationsId as string;
+  const law = await lawDetail(id);
+  await expect(detailScreen.locator('.law-detail-name')).toHaveText(law.name);
+  await expect(detailScreen.locator('.law-detail-size')).toHaveText(sizeLine(Number(law.fileSize)));
+  await expect(detailScreen.locator('.html-widget-body')).toContainText('第一条');
+  for (const label of ['下载', '评论', '分享']) await expect(detailScreen.getByRole('button', { name: label, exact: true })).toBeVisible();
+  expect(histories).toHaveLength(1);
+});
+
+test('a link to another law opens it on top, and a web link goes to the URL launcher', async ({ page }) => {
+  await launchSignedIn(page);
+  const first = await openFirstLaw(page);
+  const firstName = await first.locator('.law-detail-name').innerText();
+  const lawLink = first.locator('.html-widget-body a[href]').filter({ hasText: '《' }).first();
+  const linkedName = (await lawLink.innerText()).replace(/[《》]/g, '');
+  const url = page.url();
+
+  const webLink = first.locator('.html-widget-body a', { hasText: '在线办事指南' });
+  await webLink.scrollIntoViewIfNeeded();
+  await webLink.click();
+  await expect.poll(() => launchedUrls(page)).toEqual([expect.stringMatching(/^https:\/\/www\.example\.com\/lexivo\/guide\/\d+$/)]);
+  expect(page.url()).toBe(url);
+  await expectStackDepth(page, 2);
+
+  await lawLink.click();
+  await expectStackDepth(page, 3);
+  await expect(topPage(page).locator('.law-detail-name')).toHaveText(linkedName);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).locator('.law-detail-name')).toHaveText(firstName);
+});
+
+test('a law already in the library shows "已下载" with its icon before its text arrives', async ({ page }) => {
+  const firstIds: string[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/regulations/app/regulations/recommend') return;
+    const json = (await response.json()) as { data?: Array<{ id: string }> };
+    if (json.data?.[0]) firstIds.push(json.data[0].id);
+  });
+  await launchSignedIn(page);
+  const home = await homeTab(page);
+  await expect.poll(() => firstIds.length).toBe(1);
+  await layDownloads(page, [{ lawId: firstIds[0], title: '已下载的法规' }]);
+
+  const release = await holdDetails(page);
+  await home.locator('.home-laws .law-item').first().click();
+  const screen = topPage(page);
+  const action = screen.getByRole('button', { name: '已下载', exact: true });
+  await expect(action).toBeVisible();
+  await expect(action.locator('img')).toHaveAttribute('src', '/images/35.png');
+  await expect(screen.locator('ion-spinner')).toBeVisible();
+  await expect(screen.locator('.law-detail-name')).toHaveCount(0);
+  release();
+  await expect(screen.locator('.law-detail-name')).toBeVisible();
+  await expect(action).toBeVisible();
+});
+
+test('share sends the law\'s page as page and description, to a friend and to Moments', async ({ page }) => {
+  const histories = bodiesTo(page, '/app/regulations/addReadHistory');
+  await launchSignedIn(page);
+  const screen = await openFirstLaw(page);
+  await expect(screen.locator('.law-detail-name')).toBeVisible();
+  const id = histories[0].regulationsId as string;
+  const name = await screen.locator('.law-detail-name').innerText();
+  await screen.getByRole('button', { name: '分享', exact: true }).click();
+  const sheet = page.locator('ion-modal.share-sheet-modal');
+  await sheet.getByRole('button', { name: '微信好友' }).click();
+  await sheet.getByRole('button', { name: '朋友圈' }).click();
+  const address = `${new URL(page.url()).origin}/regulations/webSite/details.html?id=${id}`;
+  await expect.poll(() => page.evaluate(() => window.__lexivoTest.shares)).toEqual([
+    { url: address, title: name, description: address, thumbnail: 'images/logo_512.png', scene: 'session' },
+    { url: address, title: name, description: address, thumbnail: 'images/logo_512.png', scene: 'timeline' },
+  ]);
+  await expect(sheet).toBeVisible();
+});
+
+test('share before the law has arrived says there is nothing to share', async ({ page }) => {
+  await launchSignedIn(page);
+  const home = page.locator('ion-tab').first();
+  await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
+  const release = await holdDetails(page);
+  await home.locator('.home-laws .law-item').first().click();
+  await topPage(page).getByRole('button', { name: '分享', exact: true }).click();
+  await expect(toast(page, '没有可以分享的内容')).toBeVisible();
+  await expect(page.locator('ion-modal.share-sheet-modal')).toHaveCount(0);
+  release();
+});
+
+test('a law without text shows "暂无数据" and no actions', async ({ page }) => {
+  await page.route(operationUrl('/app/regulations/regulationsDetails'), async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...json, data: { ...json.data, content: '' } } });
+  });
+  await launchSignedIn(page);
+  const screen = await openFirstLaw(page);
+  await expect(screen.getByText('暂无数据', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '分享', exact: true })).toHaveCount(0);
+});
+
+test('hostile HTML runs nothing: scripts, handlers and javascript: links stay inert', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await recommendFirst(page, HOSTILE_LAW);
+  await launchSignedIn(page);
+  const screen = await openFirstLaw(page);
+  const body = screen.locator('.html-widget-body');
+  await expect(body).toContainText('本示例用于检验法规正文的安全显示');
+  await expect(screen.locator('.law-detail-name')).toBeVisible();
+  const flag = () => page.evaluate(() => (window as unknown as Record<string, unknown>).__lexivoHostile);
+  const url = page.url();
+
+  await expect(body.locator('script, iframe, object, embed, form, style, meta, base')).toHaveCount(0);
+  const handlers = await body.evaluate((el) => [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name)));
+  expect(handlers).toEqual([]);
+
+  await body.getByText('点按本段不应运行任何代码。').hover();
+  await body.getByText('点按本段不应运行任何代码。').click();
+  await body.getByText('点此查看（脚本链接）').click();
+  await body.getByText('展开说明').click();
+  // Give a late handler, or a failed picture's onerror, the time to run.
+  await page.waitForTimeout(500);
+  expect(await flag()).toBeUndefined();
+  expect(page.url()).toBe(url);
+  await expectStackDepth(page, 2);
+
+  await body.getByText('在线办事指南').click();
+  await expect.poll(() => launchedUrls(page)).toEqual(['https://www.example.com/lexivo/guide/hostile']);
+  expect(await flag()).toBeUndefined();
+  expect(page.url()).toBe(url);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the 300 KB law opens and scrolls to its end', async ({ page }) => {
+  await recommendFirst(page, LONG_LAW);
+  await launchSignedIn(page);
+  const screen = await openFirstLaw(page);
+  await expect(screen.locator('.law-detail-name')).toHaveText('长篇法规全文示例');
+  const content = screen.locator('ion-content.html-widget');
+  await expect(content.locator('.html-widget-body')).toContainText('第一部分');
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(content.getByText('本文为 Lexivo 演示内容', { exact: false })).toBeInViewport();
+  const { max } = await scrollOf(content);
+  expect(max).toBeGreaterThan(20_000);
+});
