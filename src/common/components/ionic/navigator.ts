@@ -1,5 +1,5 @@
 import { useContext, createContext } from 'react';
-import type { Nav, PageComponent } from './nav_types';
+import type { Nav, PageComponent, PushOptions } from './nav_types';
 
 const RESULT = Symbol('result');
 
@@ -48,10 +48,10 @@ export class Navigator implements Nav {
     resolve?.(this.results.get(el));
   }
 
-  async push<P extends object>(page: PageComponent<P>, props: P): Promise<unknown> {
+  async push<P extends object>(page: PageComponent<P>, props: P, options: PushOptions = {}): Promise<unknown> {
     const nav = await this.ready;
     return new Promise((resolve) => {
-      void nav.push(page, { ...props, [RESULT]: resolve } as CarriedProps);
+      void nav.push(page, { ...props, [RESULT]: resolve } as CarriedProps, options.animation ? { animationBuilder: options.animation } : undefined);
     });
   }
 
