@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import { UserSettingApi } from '../../common/apis/user_setting';
+import { futureWidget, htmlWidget } from '../../common/components/app';
+import { getWhiteAppbar } from '../../common/components/app_bar';
+import { useNav } from '../../common/components/ionic/navigator';
+import './me_item.css';
+
+/** "关于我们": the service's about text. */
+export function AboutOurPage() {
+  const nav = useNav();
+  // Asked anew each time the screen opens; nothing is kept.
+  const about = useMemo(() => UserSettingApi.aboutUs(nav), [nav]);
+  return (
+    <>
+      {getWhiteAppbar('关于我们')}
+      <div className="service-page-body">{futureWidget(about, (answer) => htmlWidget(answer.data?.name || undefined))}</div>
+    </>
+  );
+}

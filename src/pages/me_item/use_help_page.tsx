@@ -1,0 +1,21 @@
+import { useMemo } from 'react';
+import { UserSettingApi } from '../../common/apis/user_setting';
+import { futureWidget, htmlWidget } from '../../common/components/app';
+import { getWhiteAppbar } from '../../common/components/app_bar';
+import { useNav } from '../../common/components/ionic/navigator';
+import './me_item.css';
+
+// A request whose name only reads like a React hook.
+const { useHelp: askHelp } = UserSettingApi;
+
+/** "使用帮助": the service's help text. */
+export function UseHelpPage() {
+  const nav = useNav();
+  const help = useMemo(() => askHelp(nav), [nav]);
+  return (
+    <>
+      {getWhiteAppbar('使用帮助')}
+      <div className="service-page-body">{futureWidget(help, (answer) => htmlWidget(answer.data?.content || undefined))}</div>
+    </>
+  );
+}
