@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { CommentModel } from '../../common/entities/comment_result_model';
+import { replyOf } from './law_tab';
+
+describe('the reply box of a comment', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a reply is shown as sent', ' 感谢您的反馈 ', ' 感谢您的反馈 '],
+    ['no reply', undefined, undefined],
+    ['an empty reply', '', undefined],
+    ['a reply of blanks', '   ', undefined],
+  ])('%s', (_, reply, shown) => {
+    expect(replyOf(new CommentModel('1', '9', 'u1', '内容', reply))).toBe(shown);
+  });
+});

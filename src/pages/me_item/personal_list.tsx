@@ -1,0 +1,59 @@
+import type { Key, ReactNode } from 'react';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { PagedListView, type PagedListTexts } from '../../common/components/paged_list';
+import { PagedList, type FetchPage } from '../../common/utils/paged_list';
+import './lists.css';
+
+defineSpinner();
+
+/** The footer and header texts of the personal centre's lists. */
+export const LIST_TEXTS: PagedListTexts = {
+  idle: '上拉加载更多',
+  loading: '加载中…',
+  noMore: '没有更多数据了',
+  failed: '加载失败，点击重试',
+  pulling: '下拉刷新',
+  refreshing: '刷新中…',
+};
+
+export const NO_DATA = '没有数据';
+
+/**
+ * The personal centre's lists stop at an empty page, and a page not answered with 200 counts as
+ * failed: the list stays and the next pull asks for the same page again.
+ */
+export function personalPages<T>(fetchPage: FetchPage<T>): PagedList<T> {
+  return new PagedList<T>({ fetchPage, emptyPage: 'noMore', refused: 'failed' });
+}
+
+/** A list of the personal centre: a spinner until a first page is in, "没有数据" when it came empty. */
+export function PersonalListView<T>({
+  list,
+  renderItem,
+  itemKey,
+  pullToRefresh,
+  rowHeight,
+}: {
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => Key;
+  pullToRefresh: boolean;
+  rowHeight: number;
+}) {
+  return (
+    <PagedListView
+      list={list}
+      renderItem={renderItem}
+      itemKey={itemKey}
+      texts={LIST_TEXTS}
+      pullToRefresh={pullToRefresh}
+      placeholder={
+        <div className="personal-list-center">
+          <ion-spinner name="circular" />
+        </div>
+      }
+      empty={<div className="personal-list-center">{NO_DATA}</div>}
+      rowHeight={rowHeight}
+    />
+  );
+}
