@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { button, dialogSettled, expectStackDepth, field, hasExited, operationUrl, pressBack, serviceCall, stackPages, topPage } from './fixtures';
+import { demoAccount, openMe, tapEntry, topTitle } from './me_helpers';
+
+/** Counts the avatar copies that fly between pages, from now on. */
+async function watchFlights(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __flights: number };
+    w.__flights = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('avatar-hero-flight')) w.__flights += 1;
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __flights: number }).__flights);
+}
+
+test.describe('the Me screen', () => {
+  test('the header shows the name, and the level once the profile is refreshed, which is also stored', async ({ page }) => {
+    const demo = await demoAccount();
+    const current = await serviceCall('/app/user/userDetails', { id: demo.profile.id });
+    const level = (current.data as { level: string }).level;
+    // An older stored profile: the refresh brings the service's values.
+    const me = await openMe(page, demo, { profile: { ...demo.profile, name: '旧的名字', level: 'V0' } });
+    await expect(me.getByText('演示用户', { exact: true })).toBeVisible();
+    await expect(me.getByText(`级别：${level}`, { exact: true })).toBeVisible();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))) ?? '{}') as Record<string, unknown>;
+    expect(stored).toMatchObject({ name: '演示用户', level });
+    expect(stored).not.toHaveProperty('password');
+  });
+
+  test('the level screen shows the user over "级别规则" and the service\'s rules, with the avatar carried over', async ({ page }) => {
+    const demo = await demoAccount();
+    const me = await openMe(page, demo);
+    const flights = await watchFlights(page);
+    await tapEntry(me, '用户级别');
+    await expect(topTitle(page)).toHaveText('用户级别');
+    const level = topPage(page);
+    await expect(level.getByRole('heading', { name: '级别规则' })).toBeVisible();
+    await expect(level.getByText('用户级别根据积分确定，积分通过以下行为获得：')).toBeVisible();
+    await expect(level.getByRole('cell', { name: 'V5' })).toBeVisible();
+    await expect(level.getByText('演示用户', { exact: true })).toBeVisible();
+    await expect(level.getByText(/^级别：V\d$/)).toBeVisible();
+    await expect(page.locator('.avatar-hero-flight')).toHaveCount(0);
+    expect(await flights()).toBe(1);
+    // Both avatars are shown again once the flight is over.
+    await expect(level.locator('.avatar-hero')).toBeVisible();
+    await level.getByRole('button', { name: '返回' }).click();
+    await expectStackDepth(page, 1);
+    await expect(me.locator('.avatar-hero')).toBeVisible();
+    await expect(page.locator('.avatar-hero-flight')).toHaveCount(0);
+    expect(await flights()).toBe(2);
+  });
+
+  const entries: Array<[string, string]> = [
+    ['阅读历史', '阅读历史'],
+    ['评价列表', '评价列表'],
+    ['使用帮助', '使用帮助'],
+    ['意见反馈', '意见反馈'],
+    ['关于我们', '关于我们'],
+    ['联系客服', '联系客服'],
+  ];
+
+  test('each entry and the name row open their screen, and back returns to "我的"', async ({ page }) => {
+    const me = await openMe(page, await demoAccount());
+    for (const [label, title] of entries) {
+      await tapEntry(me, label);
+      await expect(topTitle(page)).toHaveText(title);
+      await expectStackDepth(page, 2);
+      await pressBack(page);
+      await expectStackDepth(page, 1);
+    }
+    await me.getByRole('button', { name: /设置/ }).click();
+    await expect(topTitle(page)).toHaveText('设置');
+    await pressBack(page);
+    await expectStackDepth(page, 1);
+  });
+
+  test('"退出登录", then "取消", keeps the user signed in on "我的"', async ({ page }) => {
+    const me = await openMe(page, await demoAccount());
+    await tapEntry(me, '退出登录');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('确定要退出吗')).toBeVisible();
+    await dialogSettled(page);
+    await alert.getByRole('button', { name: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(me.getByText('演示用户', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))).not.toBeNull();
+  });
+
+  test('"确定" opens the sign-in screen as the only page and forgets the profile; back leaves the app', async ({ page }) => {
+    const me = await openMe(page, await demoAccount());
+    await tapEntry(me, '退出登录');
+    await dialogSettled(page);
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(field(page, '手机号')).toBeVisible();
+    await expect(button(page, '登录')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(stackPages(page)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))).toBeNull();
+    await pressBack(page);
+    expect(await hasExited(page)).toBe(true);
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
+  });
+
+  test('without a profile the Me and level screens show empty texts and the default avatar', async ({ page }) => {
+    // Nothing the service could say about nobody: every profile answer is refused.
+    for (const path of ['/app/user/userDetails', '/app/user/level']) {
+      await page.route(operationUrl(path), (route) => route.fulfill({ json: { msg: '用户不存在', code: 500 } }));
+    }
+    const me = await openMe(page, { phone: '', password: '', profile: {} });
+    await expect(me.getByText('级别：', { exact: true })).toBeVisible();
+    await expect(me.locator('.me-name')).toHaveText('');
+    await expect(me.locator('.avatar-hero img')).toHaveAttribute('src', '/images/default_avatar.png');
+    await tapEntry(me, '用户级别');
+    const level = topPage(page);
+    await expect(level.getByRole('heading', { name: '级别规则' })).toBeVisible();
+    await expect(level.getByText('级别：', { exact: true })).toBeVisible();
+    await expect(level.locator('.avatar-hero img')).toHaveAttribute('src', '/images/default_avatar.png');
+    await expect(level.locator('.html-widget-body')).toHaveText('');
+  });
+});
