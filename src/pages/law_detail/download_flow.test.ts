@@ -266,6 +266,15 @@ describe('the download action', () => {
     expect(outcome).toMatchObject({ kind: 'saved', row: { finalRow: '3' } });
   });
 
+  it('does nothing before the detail has come, unless the law is kept already', async () => {
+    const run = recordingPorts();
+    const folders = await run.ports.folders();
+    expect(await downloadAction({ source: undefined, folders, downloaded: false }, run.ports)).toEqual({ kind: 'dismissed' });
+    expect(run.offered).toEqual([]);
+    expect(await downloadAction({ source: undefined, folders, downloaded: true }, run.ports)).toEqual({ kind: 'already' });
+    expect(run.seen).toEqual(['toast 已经下载过了']);
+  });
+
   it.each([
     ['a dismissed choice', { choose: () => null }],
     ['no folder at all ("list不可为空")', { folders: [] }],

@@ -189,13 +189,15 @@ export type DownloadOutcome = { kind: 'already' } | { kind: 'dismissed' } | { ki
 
 /** A tap on "下载": the notice for a law already kept, else the folder choice and the download. */
 export async function downloadAction(
-  { source, folders, downloaded }: { source: DownloadSource; folders: readonly FolderDomain[]; downloaded: boolean },
+  { source, folders, downloaded }: { source: DownloadSource | undefined; folders: readonly FolderDomain[]; downloaded: boolean },
   ports: DownloadPorts,
 ): Promise<DownloadOutcome> {
   if (downloaded) {
     ports.toast(ALREADY_DOWNLOADED);
     return { kind: 'already' };
   }
+  // The bar shows before the detail has come; there is nothing to fetch yet.
+  if (!source) return { kind: 'dismissed' };
   let chosen: SelectModel | null;
   try {
     chosen = await ports.chooseFolder(folderChoices(folders), DOWNLOAD_FOLDER_TITLE);
@@ -226,7 +228,7 @@ export function useLawDownload(nav: Nav, source: DownloadSource | undefined, dow
     );
   }, [ports]);
   return useCallback(() => {
-    if (!source || running.current) return;
+    if (running.current) return;
     running.current = true;
     downloadAction({ source, folders: folders.current, downloaded }, ports)
       .then((outcome) => {

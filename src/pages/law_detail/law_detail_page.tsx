@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { config } from '../../config';
@@ -11,6 +10,7 @@ import { toastInfo } from '../../common/components/toast';
 import { urlLauncher } from '../../common/platform/url_launcher';
 import { wechat, type WechatScene } from '../../common/platform/wechat';
 import { detailBody, lawShare, linkAction, NO_TEXT, NOTHING_TO_SHARE, sizeText } from './law_detail';
+import { useLawDownload } from './download_flow';
 import { useLawDetailState } from './law_detail_state';
 import './law_detail_page.css';
 
@@ -31,11 +31,9 @@ function _buildBottomItem(iconName: string, label: string, { isDownLoaded = fals
 /** One law: its name and document size, its text, and the actions download, comment and share. */
 export function LawDetailPage({ id }: { id: string }) {
   const nav = useNav();
-  const { detail, downloaded } = useLawDetailState(id, nav);
-
-  // DOWNLOAD SEAM: the download flow plugs in here, taking `detail`, `downloaded` and the
-  // state's `markDownloaded`; until it lands the action shows only its label and icon.
-  const onDownload = useCallback(() => undefined, []);
+  const { detail, downloaded, markDownloaded } = useLawDetailState(id, nav);
+  // The folders are read beside the detail request; the tap offers them and files the document.
+  const onDownload = useLawDownload(nav, detail, downloaded, markDownloaded);
 
   const onComment = async () => {
     console.debug('评价');
