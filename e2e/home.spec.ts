@@ -204,3 +204,40 @@ test('the search box and "搜索" open the keyword search; a menu opens its cate
   await expect(topPage(page).locator('.search-list-header')).toBeVisible();
   await expect.poll(() => typeList.map((b) => b.name)).toContain(menus[2].id);
 });
+
+test('a banner of another type opens its news item', async ({ page }) => {
+  const banners = (await serviceCall('/app/regulations/banner')).data as Array<{ type: string; title: string }>;
+  const newsBanner = banners.findIndex((b) => b.type !== '1');
+  expect(newsBanner).toBeGreaterThanOrEqual(0);
+  const news = await serviceCall('/app/information/informationDetails', { id: banners[newsBanner].title });
+  await launchSignedIn(page);
+  const home = await homeTab(page);
+  const active = () => home.locator('.home-banner-swiper .swiper-slide-active').getAttribute('data-swiper-slide-index');
+  await expect.poll(active, { timeout: 3000 * banners.length + 2000 }).toBe(String(newsBanner));
+  await home.locator('.home-banner-swiper .swiper-slide-active button').click();
+  await expectStackDepth(page, 2);
+  await expect(topPage(page).getByText((news.data as { name: string }).name)).toBeVisible();
+});
+
+test('a lost connection is only noted; when it comes back every list and the location start again', async ({ page, context }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/regulations/app/regulations/')) asked.push(path.slice('/regulations/app/regulations/'.length));
+  });
+  await launchSignedIn(page, { location: 'granted', platform: 'android' });
+  const home = await homeTab(page);
+  await expect.poll(() => asked.filter((a) => ['banner', 'typeOne', 'recommend'].includes(a)).length).toBe(3);
+  const calls = (await locationCalls(page)).length;
+  asked.length = 0;
+
+  await context.setOffline(true);
+  await expect.poll(() => lines).toContain('未联网');
+  expect(asked).toEqual([]);
+  await context.setOffline(false);
+  await expect.poll(() => [...asked].sort()).toEqual(['banner', 'recommend', 'typeOne']);
+  await expect.poll(async () => (await locationCalls(page)).slice(calls)).toEqual(['permission', 'stop', 'options', 'start']);
+  await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
+});
