@@ -59,6 +59,13 @@ test.describe('category results: paging', () => {
     await expect(marked).toHaveCount(1);
     await expect(marked.locator('.law-item-title')).toHaveText(first[1].name);
 
+    // A download made meanwhile shows its mark after the next refresh.
+    await downloadedBefore(page, first[2]);
+    await pullDown(await Finger.of(page), shown);
+    await expect.poll(() => lists.length).toBe(2);
+    await settled(shown);
+    await expect(marked.locator('.law-item-title')).toHaveText([first[1].name, first[2].name]);
+
     await shown.locator('.law-item').first().click();
     const detail = topPage(page);
     await expect(detail.locator('ion-title')).toHaveText('详情');
