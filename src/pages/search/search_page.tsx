@@ -142,7 +142,7 @@ export function SearchPage() {
           placeholder={panel}
           empty={panel}
           onOutcome={onOutcome}
-          rowHeight={setHeight(300)}
+          rowHeight={setHeight(280)}
         />
       </ion-content>
     </>
