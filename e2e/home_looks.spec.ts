@@ -53,6 +53,11 @@ for (const width of [390, 320]) {
     await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled();
     await shot(page, 'region-picker');
     await expectWithin(page, picker, '.region-picker-bar > *, ion-picker-column');
+    // The longest names: a whole column of them stays in its own third.
+    await picker.locator('ion-picker-column-option', { hasText: '新疆维吾尔自治区' }).click();
+    await picker.locator('ion-picker-column-option', { hasText: '伊犁哈萨克自治州' }).click();
+    await shot(page, 'region-picker-long');
+    await expectWithin(page, picker, 'ion-picker-column');
     await picker.getByRole('button', { name: '取消' }).click();
     await expect(picker).toHaveCount(0);
 
