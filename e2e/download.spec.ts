@@ -1,6 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectToast, overlay, serviceCall, topPage } from './fixtures';
-import { cardTitles, downloadCards, folderRows, launchSignedIn, libraryRows, openDownloadTab, openFolder, openedPaths, storedFile, swipeOpen, typeInDialog } from './download_helpers';
+import {
+  cardTitles,
+  downloadAction,
+  downloadCards,
+  folderChoice,
+  folderRows,
+  launchSignedIn,
+  libraryRows,
+  openDownloadTab,
+  openFolder,
+  openedPaths,
+  openLaw,
+  storedFile,
+  swipeOpen,
+  typeInDialog,
+} from './download_helpers';
 
 /** Laws of the home list, and the document each one's detail names. */
 const BULKY = { id: '9', name: '民事法律适用问题解答汇编' };
@@ -26,22 +41,6 @@ async function documentsAt(page: Page, addresses: Record<string, string>): Promi
   );
 }
 
-/** Opens a law from the home list; completes on its detail screen once its text is there. */
-async function openLaw(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '首页', exact: true }).click();
-  const law = page.locator('ion-tab').first().locator('.law-item').filter({ hasText: name });
-  await law.scrollIntoViewIfNeeded();
-  await law.click();
-  const detail = topPage(page);
-  await expect(detail.locator('ion-title').first()).toHaveText('详情');
-  await expect(detail.getByText(name).first()).toBeVisible();
-  return detail;
-}
-
-function downloadAction(detail: Locator): Locator {
-  return detail.getByRole('button', { name: /^(下载|已下载)$/ });
-}
-
 /** Every state the loading overlay went through, as `kind:fraction:text`. */
 async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -55,18 +54,6 @@ async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
     });
   });
   return () => page.evaluate(() => [...(window as unknown as { __overlay: string[] }).__overlay]);
-}
-
-/** The folder choice on top, its entries and the mark each one shows. */
-function folderChoice(page: Page) {
-  const modal = page.locator('ion-modal.lexivo-folder-choice');
-  const entries = modal.locator('.download-item');
-  return {
-    modal,
-    entries,
-    marks: () => entries.locator('.download-item-image').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src.split('/').pop())),
-    download: modal.getByRole('button', { name: '下载', exact: true }),
-  };
 }
 
 /** Makes two more folders from the tab, so a download has three to choose from. */

@@ -86,7 +86,7 @@ export async function layDownloads(page: Page, rows: LaidRow[]): Promise<void> {
     const { DBUtil, LawDomain } = window.__lexivoHooks!;
     for (const r of rows) {
       const fileUrl = r.fileUrl ?? `/DATA/downloads/${r.lawId}/law-${r.lawId}.txt`;
-      const row = new LawDomain(undefined, r.lawId, undefined, r.title, r.readState ?? '未读', '法律', `第${r.lawId}号`, fileUrl, fileUrl.slice(fileUrl.lastIndexOf('/')), r.folder ?? '1');
+      const row = new LawDomain(undefined, r.lawId, `/regulations/media/cover/${r.lawId}.svg`, r.title, r.readState ?? '未读', '法律', `第${r.lawId}号`, fileUrl, fileUrl.slice(fileUrl.lastIndexOf('/')), r.folder ?? '1');
       await DBUtil().insert(row);
     }
   }, rows);
@@ -172,4 +172,32 @@ export async function typeInDialog(page: Page, text: string): Promise<void> {
   const input = page.locator('ion-alert input');
   await input.fill(text);
   await page.locator('ion-alert').getByRole('button', { name: '确定', exact: true }).click();
+}
+
+/** Opens a law from the home list; completes on its detail screen once its text is there. */
+export async function openLaw(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  const law = page.locator('ion-tab').first().locator('.law-item').filter({ hasText: name });
+  await law.scrollIntoViewIfNeeded();
+  await law.click();
+  const detail = topPage(page);
+  await expect(detail.locator('ion-title').first()).toHaveText('详情');
+  await expect(detail.getByText(name).first()).toBeVisible();
+  return detail;
+}
+
+export function downloadAction(detail: Locator): Locator {
+  return detail.getByRole('button', { name: /^(下载|已下载)$/ });
+}
+
+/** The folder choice on top, its entries and the mark each one shows. */
+export function folderChoice(page: Page) {
+  const modal = page.locator('ion-modal.lexivo-folder-choice');
+  const entries = modal.locator('.download-item');
+  return {
+    modal,
+    entries,
+    marks: () => entries.locator('.download-item-image').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src.split('/').pop())),
+    download: modal.getByRole('button', { name: '下载', exact: true }),
+  };
 }

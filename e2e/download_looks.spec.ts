@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { topPage } from './fixtures';
-import { downloadCards, folderRows, launchSignedIn, layDownloads, openDownloadTab, openFolder, swipeOpen } from './download_helpers';
+import { overlay, topPage } from './fixtures';
+import { downloadAction, downloadCards, folderChoice, folderRows, launchSignedIn, layDownloads, openDownloadTab, openFolder, openLaw, swipeOpen } from './download_helpers';
 
 const SHOTS = `${process.env.E2E_OUTPUT_DIR ?? 'test-results'}/download-looks`;
 
@@ -25,16 +25,38 @@ for (const width of [390, 320]) {
   test(`the download screens at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 720 });
     await launchSignedIn(page);
-    await layDownloads(page, [
-      { lawId: '1', title: '中华人民共和国民法典' },
-      { lawId: '2', title: LONG, readState: '已读' },
-      { lawId: '3', title: '劳动合同法实施条例' },
-    ]);
     const tab = await openDownloadTab(page);
     await tab.getByRole('button', { name: '新建文件夹', exact: true }).click();
     await page.locator('ion-alert input').fill('一个名字很长很长很长很长很长很长很长的文件夹');
     await shot(page, 'new-folder-dialog');
     await page.locator('ion-alert').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(folderRows(tab)).toHaveCount(2);
+
+    // A real download: the folder choice, the progress and its end, as the detail screen shows them.
+    const detail = await openLaw(page, '民事法律适用问题解答汇编');
+    await downloadAction(detail).click();
+    const choice = folderChoice(page);
+    await expect(choice.entries).toHaveCount(2);
+    await shot(page, 'folder-choice');
+    await expectWithinWidth(page, choice.modal, '.download-item, .read-btn');
+    // A slow line, so that the progress can be seen part way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 400_000, uploadThroughput: 400_000 });
+    await choice.download.click();
+    await expect(page.locator('.loading-layer[data-loading="progress"]')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/downloading-${width}.png` });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect(overlay(page, '下载完毕')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}/downloaded-${width}.png` });
+    await expect(downloadAction(detail)).toHaveText('已下载');
+    await detail.getByRole('button', { name: '返回' }).click();
+
+    await layDownloads(page, [
+      { lawId: '2', title: LONG, readState: '已读' },
+      { lawId: '3', title: '劳动合同法实施条例' },
+    ]);
+    await page.getByRole('tab', { name: '我的下载', exact: true }).click();
     await expect(folderRows(tab)).toHaveCount(2);
     await shot(page, 'tab');
     await expectWithinWidth(page, tab, '.download-item, .read-btn, .search-field');
@@ -53,18 +75,5 @@ for (const width of [390, 320]) {
     await expect(downloadCards(list)).toHaveCount(3);
     await shot(page, 'all-downloads');
     await expectWithinWidth(page, list, '.download-law-item, .search-field');
-
-    // The folder choice of a download, as the detail screen opens it.
-    const choice = page.evaluate(async () => {
-      const { dialogs } = window.__lexivoHooks!;
-      const list = [new dialogs.SelectModel('1', '默认文件夹', true), new dialogs.SelectModel('2', '合同纠纷'), new dialogs.SelectModel('3', '一个名字很长很长很长很长很长很长很长的文件夹')];
-      return String(await dialogs.showMyRealSelectDialog(list));
-    });
-    const modal = page.locator('ion-modal.lexivo-folder-choice');
-    await expect(modal.getByText('请选择下载文件夹')).toBeVisible();
-    await shot(page, 'folder-choice');
-    await expectWithinWidth(page, modal, '.download-item, .read-btn');
-    await modal.getByRole('button', { name: '下载', exact: true }).click();
-    expect(await choice).toBe('SelectModel{id: 1, title: 默认文件夹, selected: true}');
   });
 }

@@ -110,6 +110,7 @@ test.describe('the "我的下载" tab', () => {
     await page.locator('ion-alert').getByRole('button', { name: '取消', exact: true }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(downloadCards(folder)).toHaveCount(2);
+    await expect(folder.locator('ion-item-sliding').first()).not.toHaveClass(/item-sliding-active-slide/);
 
     await swipeOpen(page, downloadCards(folder).first());
     await folder.getByRole('button', { name: '删除', exact: true }).first().click();
