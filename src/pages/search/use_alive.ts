@@ -1,13 +1,2 @@
-import { useCallback, useEffect, useRef } from 'react';
-
-/** Whether the screen is still shown, for answers that arrive after it has closed. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
-}
+// The hook is shared by every screen; kept here so that the search screens' imports stay as they are.
+export { useAlive } from '../../common/utils/use_alive';
