@@ -1,5 +1,7 @@
-import type { WechatScene } from '../platform/wechat';
+import { wechat, type WechatScene, type WechatShare } from '../platform/wechat';
+import { NOTHING_TO_SHARE } from '../utils/share_page';
 import { presentModal } from './ionic/overlay';
+import { toastInfo } from './toast';
 import './share_sheet.css';
 
 const CHOICES: ReadonlyArray<{ scene: WechatScene; label: string; icon: string }> = [
@@ -30,4 +32,20 @@ const SHEET_HEIGHT = 358 / 1334;
 export async function showShareSheet(onChoose: (scene: WechatScene) => void): Promise<void> {
   const modal = await presentModal(ShareSheet, { onChoose }, { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, cssClass: 'share-sheet-modal' });
   await modal.onDidDismiss();
+}
+
+/**
+ * The share action of a screen: `build` makes the share for a scene, or nothing while the screen
+ * has no id to share, which is then only said. Otherwise the sheet opens, and each choice sends
+ * what `build` makes for it.
+ */
+export function offerWechatShare(build: (scene: WechatScene) => WechatShare | undefined): void {
+  if (!build('session')) {
+    void toastInfo(NOTHING_TO_SHARE);
+    return;
+  }
+  void showShareSheet((scene) => {
+    const share = build(scene);
+    if (share) void wechat.shareWebPage(share);
+  });
 }

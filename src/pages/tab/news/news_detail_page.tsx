@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { config } from '../../../config';
+import { InformationApi } from '../../../common/apis/information';
+import { htmlWidget } from '../../../common/components/app';
+import { getWhiteAppbar } from '../../../common/components/app_bar';
+import { useNav } from '../../../common/components/ionic/navigator';
+import { useAlive } from '../../../common/utils/use_alive';
+import { Loading } from '../../../common/components/loading';
+import { offerWechatShare } from '../../../common/components/share_sheet';
+import type { InfoDetailModel } from '../../../common/entities/info_detail_result_model';
+import type { WechatScene } from '../../../common/platform/wechat';
+import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress } from './news_detail';
+import './news_detail_page.css';
+
+/** One news item: title, date, its clip when it has one, the body, and a bar to comment, like and share. */
+export function NewsDetailPage({ id }: { id: string }) {
+  const nav = useNav();
+  const [detail, setDetail] = useState<InfoDetailModel | undefined>(undefined);
+  const alive = useAlive();
+
+  const _initInfoDetailData = useCallback(async () => {
+    try {
+      const answer = await InformationApi.informationDetails(id, nav);
+      if (alive()) setDetail((before) => afterDetails(before, answer));
+    } catch {
+      // The HTTP client has told the user; the screen keeps what it shows.
+    }
+  }, [alive, id, nav]);
+
+  useEffect(() => {
+    void _initInfoDetailData();
+  }, [_initInfoDetailData]);
+
+  const like = () =>
+    void likeNews({
+      overlay: Loading,
+      giveLike: () => InformationApi.giveLike(id, nav),
+      reloadDetail: _initInfoDetailData,
+    });
+
+  const _goToComment = async () => {
+    const { CommentPage } = await import('../../comment/comment_page');
+    await nav.push(CommentPage, { id, isNews: true });
+    // Back from the comments: the count includes what was just written.
+    if (alive()) await _initInfoDetailData();
+  };
+
+  const buildShareWechat = (scene: WechatScene) => newsShare(detail, scene, config.serviceOrigin);
+
+  const video = videoAddress(detail);
+  useEffect(() => {
+    if (video) console.debug(video);
+  }, [video]);
+
+  const header = useMemo(
+    () => (
+      <div className="news-detail-head">
+        <h1 className="news-detail-title">{detail?.name ?? ''}</h1>
+        <div className="news-detail-time">{detail?.createTime ?? ''}</div>
+        {video ? (
+          // Labelled with the item's own name, so the player tells which clip it holds.
+          <video className="news-detail-video" src={video} controls preload="metadata" playsInline aria-label={detail?.name ?? '视频'} />
+        ) : null}
+      </div>
+    ),
+    [detail?.name, detail?.createTime, video],
+  );
+
+  return (
+    <>
+      {getWhiteAppbar('详情')}
+      {htmlWidget(detail?.content, { header })}
+      <div className="news-detail-bar">
+        <input className="news-detail-field" placeholder="说点什么吧" aria-label="说点什么吧" readOnly onClick={() => void _goToComment()} />
+        <button type="button" className="news-detail-action" aria-label="点赞" onClick={like}>
+          <img src={likeIcon(detail)} alt="" className="news-detail-icon" />
+          <span className="news-detail-count">{countText(detail?.giveLike)}</span>
+        </button>
+        <button type="button" className="news-detail-action" aria-label="评论" onClick={() => void _goToComment()}>
+          <img src="/images/73.png" alt="" className="news-detail-icon" />
+          <span className="news-detail-count">{countText(detail?.commentNum)}</span>
+        </button>
+        <button type="button" className="news-detail-action" aria-label="分享" onClick={() => offerWechatShare(buildShareWechat)}>
+          <img src="/images/72.png" alt="" className="news-detail-icon" />
+        </button>
+      </div>
+    </>
+  );
+}
