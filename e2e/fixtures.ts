@@ -202,6 +202,15 @@ export async function registerAccount(phone: string, password: string): Promise<
   return business;
 }
 
+/** A new account, registered and signed in through the service: the profile the app stores. */
+export async function freshProfile(password = 'fresh-account-1'): Promise<Record<string, string | null>> {
+  const phone = freshPhone();
+  await registerAccount(phone, password);
+  const signedIn = await serviceCall('/app/login/pwLogin', { phone, password });
+  expect(signedIn.code, signedIn.msg).toBe(200);
+  return signedIn.data as Record<string, string | null>;
+}
+
 /** Every request the page makes to one operation of the service, with its JSON body. */
 export function requestsTo(page: Page, operationPath: string) {
   const seen: Array<{ url: string; body: Record<string, unknown> | null }> = [];

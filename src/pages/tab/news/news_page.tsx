@@ -1,5 +1,130 @@
-import { TabPage } from '../../../common/components/tab_page';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { InformationApi } from '../../../common/apis/information';
+import { getWhiteAppbar } from '../../../common/components/app_bar';
+import { useNav } from '../../../common/components/ionic/navigator';
+import { useAlive } from '../../../common/utils/use_alive';
+import type { InfoTabModel } from '../../../common/entities/info_tab_result_model';
+import { useReloadOnReconnect } from './news_connectivity';
+import { NewsListPage } from './news_list_page';
+import { afterClassify, hasTabs, livePages, NO_TABS, type PagerMove } from './news_tabs';
+import 'swiper/css';
+import './news_page.css';
 
+defineSpinner();
+
+const appBar = (bottom?: ReactNode) => getWhiteAppbar('资讯', { leading: <span />, bottom });
+
+/** The "资讯" tab: one tab per news category over a pager of their lists. Kept alive by the tab shell. */
 export function NewsPage() {
-  return <TabPage title="资讯" />;
+  const nav = useNav();
+  const [tabs, setTabs] = useState(NO_TABS);
+  const alive = useAlive();
+
+  const _initInfoTabListData = useCallback(async () => {
+    try {
+      const answer = await InformationApi.informationClassify(nav);
+      if (alive()) setTabs((shown) => afterClassify(shown, answer));
+    } catch {
+      // The HTTP client has told the user; the tabs stay as they were.
+    }
+  }, [alive, nav]);
+
+  useEffect(() => {
+    void _initInfoTabListData();
+  }, [_initInfoTabListData]);
+  useReloadOnReconnect(() => void _initInfoTabListData());
+
+  if (!hasTabs(tabs)) {
+    return (
+      <>
+        {appBar()}
+        <div className="news-spinner">
+          <ion-spinner name="crescent" />
+        </div>
+      </>
+    );
+  }
+  return <NewsTabsView categories={tabs.categories} controller={tabs.controller} />;
+}
+
+/** The tab bar and the pager, driven together; each new controller starts again on the first tab. */
+function NewsTabsView({ categories, controller }: { categories: readonly InfoTabModel[]; controller: number }) {
+  const swiper = useRef<SwiperClass | null>(null);
+  const [shown, setShown] = useState(0);
+  const [move, setMove] = useState<PagerMove | undefined>(undefined);
+  const [madeFor, setMadeFor] = useState(controller);
+  if (madeFor !== controller) {
+    setMadeFor(controller);
+    setShown(0);
+    setMove(undefined);
+  }
+  useEffect(() => {
+    swiper.current?.slideTo(0, 0);
+  }, [controller]);
+
+  const live = livePages(categories.length, shown, move);
+  const rest = useCallback((s: SwiperClass) => {
+    if (!s.animating) setMove(undefined);
+  }, []);
+
+  const tapTab = (index: number) => {
+    const s = swiper.current;
+    if (!s || index === s.activeIndex) return;
+    setMove({ from: s.activeIndex, dragging: false });
+    s.slideTo(index);
+  };
+
+  return (
+    <>
+      {appBar(<NewsTabBar categories={categories} selected={shown} onTap={tapTab} />)}
+      <div className="news-pager">
+        <Swiper
+          className="news-swiper"
+          onSwiper={(s) => (swiper.current = s)}
+          onSliderFirstMove={(s) => setMove({ from: s.activeIndex, dragging: true })}
+          onSlideChange={(s) => setShown(s.activeIndex)}
+          onTransitionEnd={() => setMove(undefined)}
+          // A drag let go where it started settles without any transition.
+          onTouchEnd={(s) => requestAnimationFrame(() => rest(s))}
+        >
+          {categories.map((category, index) => (
+            <SwiperSlide key={category.id ?? `#${index}`} className="news-slide">
+              {live.has(index) ? <NewsListPage categoryId={category.id} shown={index === shown && move === undefined} /> : null}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+    </>
+  );
+}
+
+function NewsTabBar({ categories, selected, onTap }: { categories: readonly InfoTabModel[]; selected: number; onTap: (index: number) => void }) {
+  const bar = useRef<HTMLDivElement | null>(null);
+  // The selected tab is scrolled into the middle of the bar when it can be.
+  useEffect(() => {
+    const el = bar.current;
+    const tab = el?.children.item(selected);
+    if (!el || !(tab instanceof HTMLElement)) return;
+    const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+    el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div className="news-tab-bar" role="tablist" aria-label="资讯分类" ref={bar}>
+      {categories.map((category, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={category.id ?? `#${index}`}
+          aria-selected={index === selected}
+          className={index === selected ? 'news-tab news-tab-selected' : 'news-tab'}
+          onClick={() => onTap(index)}
+        >
+          <span className="news-tab-label">{category.name ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
