@@ -18,19 +18,27 @@ function shownAvatar(page: HTMLElement | undefined): HTMLElement | undefined {
  * where it will be, while the two real ones stay hidden. Runs as part of the page animation, so a
  * swipe back drives it too.
  */
-function flight(from: HTMLElement, to: HTMLElement): { animation: Animation; flyer: HTMLElement } {
+function flight(from: HTMLElement, to: HTMLElement): { animation: Animation; land: () => void } {
   const start = from.getBoundingClientRect();
   const end = to.getBoundingClientRect();
   const flyer = from.cloneNode(true) as HTMLElement;
   flyer.classList.add('avatar-hero-flight');
   Object.assign(flyer.style, { left: `${start.left}px`, top: `${start.top}px`, width: `${start.width}px`, height: `${start.height}px` });
   const scale = end.width / start.width;
-  const move = createAnimation()
+  const animation = createAnimation()
     .addElement(flyer)
-    .beforeAddWrite(() => document.body.appendChild(flyer))
+    .beforeAddWrite(() => {
+      document.body.appendChild(flyer);
+      from.style.visibility = 'hidden';
+      to.style.visibility = 'hidden';
+    })
     .fromTo('transform', 'translate(0px, 0px) scale(1)', `translate(${end.left - start.left}px, ${end.top - start.top}px) scale(${scale})`);
-  const hide = createAnimation().addElement([from, to]).beforeStyles({ visibility: 'hidden' }).afterClearStyles(['visibility']);
-  return { animation: createAnimation().addAnimation([move, hide]), flyer };
+  const land = () => {
+    flyer.remove();
+    from.style.removeProperty('visibility');
+    to.style.removeProperty('visibility');
+  };
+  return { animation, land };
 }
 
 /**
@@ -43,9 +51,9 @@ export function avatarTransition(baseEl: HTMLElement, opts: TransitionOptions): 
   const below = shownAvatar(back ? opts.enteringEl : opts.leavingEl);
   const above = shownAvatar(back ? opts.leavingEl : opts.enteringEl);
   if (!below || !above) return page;
-  const { animation, flyer } = back ? flight(above, below) : flight(below, above);
+  const { animation, land } = back ? flight(above, below) : flight(below, above);
   page.addAnimation(animation);
-  // Whether the change completes or a swipe back is let go, the copy goes.
-  page.onFinish(() => flyer.remove());
+  // Whether the change completes or a swipe back is let go, the copy goes and both avatars show again.
+  page.onFinish(land);
   return page;
 }
