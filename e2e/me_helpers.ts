@@ -53,6 +53,15 @@ export async function tapEntry(me: Locator, label: string): Promise<void> {
   await me.getByRole('button', { name: label, exact: true }).click();
 }
 
+/** Waits until the page on top has come in: a pull during the page's own animation is not a pull. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const top = pages[pages.length - 1];
+    return top !== undefined && top.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  });
+}
+
 /** The title of the page on top. */
 export function topTitle(page: Page): Locator {
   return topPage(page).locator('ion-title').first();
