@@ -219,4 +219,20 @@ test.describe('news detail', () => {
       expect(hit).toBe(await control.getAttribute('aria-label'));
     }
   });
+
+  test('a home banner that is not a law opens the news detail', async ({ page }) => {
+    const banners = (await serviceCall('/app/regulations/banner')).data as Array<{ type: string; title: string }>;
+    const index = banners.findIndex((b) => b.type !== '1');
+    expect(index).toBeGreaterThanOrEqual(0);
+    const news = (await serviceCall(DETAILS, { id: banners[index].title })).data as { name: string };
+    await launchSignedIn(page);
+    const home = page.locator('ion-tab').first();
+    const active = () => home.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    // The carousel turns every 3 seconds; the banner is tapped when it is the one shown.
+    await expect.poll(active, { timeout: 3000 * banners.length + 2000 }).toBe(String(index));
+    await home.locator('.swiper-slide-active button').click();
+    const detail = await detailPage(page);
+    await expect(detail.getByRole('heading', { name: news.name })).toBeVisible();
+    await expect(action(detail, '评论')).toHaveText(/^\d+$/);
+  });
 });

@@ -10,10 +10,8 @@ export async function openLawDetail(nav: Nav, id: string): Promise<void> {
 
 /** A banner that is not a law opens its news item. */
 export async function openNewsDetail(nav: Nav, id: string): Promise<void> {
-  // PENDING: swap for the news detail screen once it has landed:
-  //   const { NewsDetailPage } = await import('../news/news_detail_page'); await nav.push(NewsDetailPage, { id });
-  const { NewsPlaceholderPage } = await import('./news_placeholder_page');
-  await nav.push(NewsPlaceholderPage, { id });
+  const { NewsDetailPage } = await import('../news/news_detail_page');
+  await nav.push(NewsDetailPage, { id });
 }
 
 /** The search box and the "搜索" action. */
