@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type MouseEvent } from 'react';
-import DOMPurify from 'dompurify';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HexColor, palette } from '../utils/hex_color';
+import { sanitizeHtml } from '../utils/html_sanitize';
 import type { LawDomain } from '../dao/law_domain';
 import { imageCached } from './image';
 import './app.css';
@@ -86,7 +86,7 @@ export function categoryTag(text: string | undefined) {
 }
 
 function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url: string) => void; header?: ReactNode }) {
-  const clean = useMemo(() => (html === undefined ? undefined : DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['form', 'style'] })), [html]);
+  const clean = useMemo(() => (html === undefined ? undefined : sanitizeHtml(html)), [html]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.

@@ -1,0 +1,140 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { nodeSqlite } from '../../platform/sqlite_node';
+import { FulltextIndex } from './fulltext_index';
+import { findMatches, holds } from './match';
+import { pieceEnd } from './segment';
+
+/** Small laws; each query below names exactly the ones whose text holds it. */
+const LAWS: Record<string, string> = {
+  A: '第三十九条　用人单位解除劳动合同，应当事先将理由通知工会。',
+  B: '第39条 劳动者可以随时通知用人单位解除劳动合同。本法自2025年1月1日起施行。',
+  C: '合同法（已废止）：当事人订立合同，应当遵循公平原则。Contract Law, PDF version 1.2.',
+  D: '混合同时进行的工作，按照“就高”原则处理。',
+  E: '宪\n法\u200b第一章',
+};
+
+const NAMES = Object.keys(LAWS);
+
+// What "holds" means, written out plainly: white space and invisible characters out, ASCII letters in one case.
+function oracle(text: string, query: string): boolean {
+  const plain = (s: string) => s.replace(/[\s\p{Cc}\p{Cf}]/gu, '').replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const wanted = plain(query);
+  return wanted !== '' && plain(text).includes(wanted);
+}
+
+let index: FulltextIndex;
+const rowOf = (name: string) => NAMES.indexOf(name) + 1;
+
+async function found(query: string): Promise<string[]> {
+  const hits = await index.search(query);
+  return hits.map((hit) => NAMES[hit.lawRow - 1]).sort();
+}
+
+beforeAll(async () => {
+  index = new FulltextIndex(nodeSqlite());
+  for (const name of NAMES) await index.put({ lawRow: rowOf(name), fileUrl: `/docs/${name}.txt` }, async () => LAWS[name]);
+});
+
+describe('what a search finds', () => {
+  it.each([
+    ['one character', '法', ['B', 'C', 'E']],
+    ['two characters', '合同', ['A', 'B', 'C', 'D']],
+    ['four characters', '劳动合同', ['A', 'B']],
+    ['a phrase of two words', '解除劳动合同', ['A', 'B']],
+    ['across a word boundary (混合|同时)', '合同时', ['D']],
+    ['the end of one word and the start of the next', '同时进', ['D']],
+    ['Chinese and digits', '第39条', ['B']],
+    ['digits alone', '39', ['B']],
+    ['a date', '2025年1月1日', ['B']],
+    ['Chinese numerals', '第三十九条', ['A']],
+    ['Latin letters in another case', 'pdf', ['C']],
+    ['Latin words with the space left out', 'contractlaw', ['C']],
+    ['full-width punctuation', '（已废止）：', ['C']],
+    ['ASCII punctuation', '1.2.', ['C']],
+    ['a comma and a space', 'law, pdf', ['C']],
+    ['curly quotes', '“就高”', ['D']],
+    ['straight quotes where the text has curly ones', '"就高"', []],
+    ['a word broken by a line and a zero-width space', '宪法第一', ['E']],
+    ['spaces typed between words', '  劳动 合同 ', ['A', 'B']],
+    ['a word none holds', '法律', []],
+    ['an FTS operator', 'OR', []],
+    ['a prefix mark', '合同*', []],
+    ['a lone quote', '"', []],
+    ['a minus', '-合同', []],
+    ['a caret', '^合同', []],
+  ])('%s: %s', async (_what, query, expected) => {
+    expect(await found(query)).toEqual(expected);
+    expect(NAMES.filter((name) => oracle(LAWS[name], query))).toEqual(expected);
+    expect(NAMES.filter((name) => holds(LAWS[name], query))).toEqual(expected);
+  });
+
+  it.each(['', '   ', '\n\u3000'])('finds nothing for a query of white space only (%j)', async (query) => {
+    expect(await index.search(query)).toEqual([]);
+    expect(findMatches([LAWS.A], query)).toEqual([]);
+  });
+
+  it('finds exactly the laws that hold any stretch of their own text', async () => {
+    // Every stretch of one to six characters of every law, wherever the segmenter cut it.
+    const texts = NAMES.map((name) => LAWS[name]);
+    const queries = new Set<string>();
+    for (const text of texts) {
+      const chars = Array.from(text);
+      for (let at = 0; at < chars.length; at += 1) for (let n = 1; n <= 6 && at + n <= chars.length; n += 1) queries.add(chars.slice(at, at + n).join(''));
+    }
+    const wrong: string[] = [];
+    for (const query of queries) {
+      const expected = NAMES.filter((name) => oracle(LAWS[name], query));
+      const actual = await found(query);
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) wrong.push(`${JSON.stringify(query)}: ${actual} instead of ${expected}`);
+    }
+    expect(queries.size).toBeGreaterThan(500);
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('where the matches are', () => {
+  it('gives each match in the original text, white space inside it included', () => {
+    const text = 'A 劳动\n合同，劳动合同';
+    const matches = findMatches([text], '劳动合同');
+    expect(matches.map((m) => m.map((r) => text.slice(r.start, r.end)))).toEqual([['劳动\n合同'], ['劳动合同']]);
+  });
+
+  it('follows a match across pieces, as across the text nodes of a page', () => {
+    const pieces = ['第三', '十', '九条　用人', '单位'];
+    expect(findMatches(pieces, '第三十九条')).toEqual([
+      [
+        { piece: 0, start: 0, end: 2 },
+        { piece: 1, start: 0, end: 1 },
+        { piece: 2, start: 0, end: 2 },
+      ],
+    ]);
+    expect(findMatches(pieces, '用人单位')).toEqual([[{ piece: 2, start: 3, end: 5 }, { piece: 3, start: 0, end: 2 }]]);
+  });
+
+  it('counts matches left to right without overlap, and keeps characters beyond the basic plane whole', () => {
+    expect(findMatches(['aaaa'], 'AA')).toHaveLength(2);
+    const text = '𠀀法𠀀法';
+    expect(findMatches([text], '𠀀法').map((m) => m.map((r) => text.slice(r.start, r.end)))).toEqual([['𠀀法'], ['𠀀法']]);
+  });
+});
+
+describe('pieces for the segmenter', () => {
+  it.each([
+    ['a short text goes whole', '第一条。第二条', 0, 400, 7],
+    ['cut after the last break within reach', '甲乙。丙丁，戊己', 0, 6, 6],
+    ['no break: cut at reach', '甲乙丙丁戊己', 0, 4, 4],
+    ['never between the halves of one character', '甲乙丙𠀀丁', 0, 4, 5],
+    ['from the middle', '甲。乙丙。丁戊', 2, 4, 5],
+  ])('%s', (_what, text, from, length, end) => {
+    expect(pieceEnd(text, from, length)).toBe(end);
+  });
+
+  it('finds a match where a long text without breaks was cut for the segmenter', async () => {
+    const long = new FulltextIndex(nodeSqlite());
+    const text = '劳动合同'.repeat(300);
+    await long.put({ lawRow: 1, fileUrl: '/docs/long.txt' }, async () => text);
+    // The text is cut at 400 characters: these run across the cut.
+    expect((await long.search('同劳')).map((hit) => hit.hits)).toEqual([299]);
+    for (const query of [text.slice(398, 402), text.slice(390, 410)]) expect(await long.search(query)).toHaveLength(1);
+  });
+});
