@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { operationUrl, requestsTo, serviceCall, topPage } from './fixtures';
-import { demoAccount, freshAccount, lawIds, openMe, pageSettled, pullUpUntil, tapEntry, topTitle, type Account } from './me_helpers';
+import { operationUrl, requestsTo, serviceCall } from './fixtures';
+import { demoAccount, freshAccount, lawIds, openEntryPage, pullUpUntil, type Account } from './me_helpers';
 import { pullDown } from './news_helpers';
 import { Finger } from './touch';
 
@@ -13,13 +13,7 @@ async function commentsOf(userId: string, type: 1 | 2): Promise<Comment[]> {
   return ((await serviceCall('/app/user/comment', { userId, type, number: 1 })).data as Comment[]) ?? [];
 }
 
-async function openEvaluations(page: Page, account: Account): Promise<Locator> {
-  const me = await openMe(page, account);
-  await tapEntry(me, '评价列表');
-  await expect(topTitle(page)).toHaveText('评价列表');
-  await pageSettled(page);
-  return topPage(page);
-}
+const openEvaluations = (page: Page, account: Account) => openEntryPage(page, account, '评价列表');
 
 /** The list of the tab shown. */
 const shownList = (evaluations: Locator) => evaluations.locator('.swiper-slide-active ion-content');

@@ -48,6 +48,15 @@ export async function openMe(page: Page, account: Account, { profile = account.p
   return me;
 }
 
+/** Opens the Me screen, then one of its entries; completes with that screen once it has come in. */
+export async function openEntryPage(page: Page, account: Account, label: string, options?: OpenOptions): Promise<Locator> {
+  const me = await openMe(page, account, options);
+  await tapEntry(me, label);
+  await expect(topTitle(page)).toHaveText(label);
+  await pageSettled(page);
+  return topPage(page);
+}
+
 /** Taps one of the eight entries of the Me screen. */
 export async function tapEntry(me: Locator, label: string): Promise<void> {
   await me.getByRole('button', { name: label, exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectStackDepth, operationUrl, overlay, requestsTo, topPage } from './fixtures';
-import { freshAccount, historyOf, lawIds, openMe, pageSettled, pullUpUntil, readLaws, tapEntry, topTitle, type Account } from './me_helpers';
+import { freshAccount, historyOf, lawIds, openEntryPage, pullUpUntil, readLaws, topTitle, type Account } from './me_helpers';
 import { Finger } from './touch';
 
 /** A new account that has read `count` laws, the last one read first in its history. */
@@ -11,13 +11,7 @@ async function readerOf(count: number): Promise<Account> {
   return account;
 }
 
-async function openHistory(page: Page, account: Account): Promise<Locator> {
-  const me = await openMe(page, account);
-  await tapEntry(me, '阅读历史');
-  await expect(topTitle(page)).toHaveText('阅读历史');
-  await pageSettled(page);
-  return topPage(page);
-}
+const openHistory = (page: Page, account: Account) => openEntryPage(page, account, '阅读历史');
 
 const rows = (history: Locator) => history.locator('.paged-list-row');
 const titles = (history: Locator) => history.locator('.law-item-title');

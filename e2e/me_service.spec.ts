@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { button, expectToast, operationUrl, overlay, requestsTo, serviceCall, toast, topPage } from './fixtures';
-import { demoAccount, openMe, tapEntry, topTitle } from './me_helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { button, expectToast, operationUrl, overlay, requestsTo, serviceCall, toast } from './fixtures';
+import { demoAccount, openEntryPage, type OpenOptions } from './me_helpers';
 
 /** Plays the URL launcher and the clipboard: what they were handed is written down. */
 async function playDevice(page: Page): Promise<void> {
@@ -17,12 +17,7 @@ async function playDevice(page: Page): Promise<void> {
 
 const handed = (page: Page) => page.evaluate(() => ({ launched: (window as unknown as { __launched: string[] }).__launched, copied: (window as unknown as { __copied: string[] }).__copied }));
 
-async function openEntry(page: Page, label: string, options: { before?: (page: Page) => Promise<void> } = {}): Promise<Locator> {
-  const me = await openMe(page, await demoAccount(), options);
-  await tapEntry(me, label);
-  await expect(topTitle(page)).toHaveText(label);
-  return topPage(page);
-}
+const openEntry = async (page: Page, label: string, options?: OpenOptions) => openEntryPage(page, await demoAccount(), label, options);
 
 test.describe('feedback', () => {
   test('checks the contact, then the text; a sent feedback empties both fields and closes the keyboard', async ({ page }) => {
