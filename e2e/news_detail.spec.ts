@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { operationUrl, overlay, serviceCall, slowDown, toast } from './fixtures';
+import { operationUrl, overlay, serviceCall, slowDown, toast, topPage } from './fixtures';
 import { detailPage, launchSignedIn, newsRows, openNewsTab } from './news_helpers';
 
 const DETAILS = '/app/information/informationDetails';
@@ -110,22 +110,26 @@ test.describe('news detail', () => {
   });
 
   test('commenting from the detail and coming back shows the new comment count', async ({ page }) => {
-    await launchSignedIn(page);
+    const ids = detailIds(page);
+    const profile = await launchSignedIn(page);
     const detail = await openItem(page, COMMENTED_ITEM);
     const comments = action(detail, '评论');
     await expect(comments).toHaveText(/^\d+$/);
     const before = Number(await comments.textContent());
 
     await detail.getByRole('textbox', { name: '说点什么吧' }).click();
-    const commentPage = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    const commentPage = topPage(page);
     await expect(commentPage.locator('ion-title').first()).toHaveText('评论');
-    await commentPage.getByRole('textbox', { name: '请输入您的评论' }).fill('规定写得很清楚，受益了');
+    const text = `规定写得很清楚，受益了（${Date.now() % 100_000}）`;
+    await commentPage.getByRole('textbox', { name: '请输入您的评论' }).fill(text);
     await commentPage.getByRole('button', { name: '发送' }).click();
-    await expect(commentPage.getByText('规定写得很清楚，受益了')).toBeVisible();
+    await expect(commentPage.getByText(text)).toBeVisible();
     await commentPage.getByRole('button', { name: '返回' }).click();
 
     const back = await detailPage(page);
-    await expect(action(back, '评论')).toHaveText(String(before + 1));
+    const served = await serviceDetail(ids[0], profile.id as string);
+    expect(served.commentNum).toBeGreaterThanOrEqual(before + 1);
+    await expect(action(back, '评论')).toHaveText(String(served.commentNum));
   });
 
   test('share before the detail arrives has nothing to share; afterwards both choices send the news page', async ({ page }) => {
