@@ -29,6 +29,8 @@ test.describe('the Me screen', () => {
   });
 
   test('the level screen shows the user over "级别规则" and the service\'s rules, with the avatar carried over', async ({ page }) => {
+    // A short screen, so that the level screen scrolls.
+    await page.setViewportSize({ width: 390, height: 600 });
     const demo = await demoAccount();
     const me = await openMe(page, demo);
     const flights = await watchFlights(page);
@@ -42,6 +44,14 @@ test.describe('the Me screen', () => {
     await expect(level.getByText(/^级别：V\d$/)).toBeVisible();
     await expect(page.locator('.avatar-hero-flight')).toHaveCount(0);
     expect(await flights()).toBe(1);
+    // Scrolling collapses the expanded area under the pinned bar, which keeps its title.
+    const who = level.locator('.user-level-who');
+    await expect(who).toHaveCSS('opacity', '1');
+    await level.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 120, 0));
+    await expect.poll(async () => Number(await who.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(0.8);
+    await expect(topTitle(page)).toBeVisible();
+    await level.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await expect(who).toHaveCSS('opacity', '1');
     // Both avatars are shown again once the flight is over.
     await expect(level.locator('.avatar-hero')).toBeVisible();
     await level.getByRole('button', { name: '返回' }).click();

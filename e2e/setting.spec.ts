@@ -8,6 +8,7 @@ import {
   field,
   freshPhone,
   lastSmsCode,
+  operationUrl,
   overlay,
   requestsTo,
   serviceCall,
@@ -132,6 +133,28 @@ test.describe('the picture change', () => {
     await expect(overlay(page, '上传成功')).toBeVisible();
     await expect(settings.locator('.avatar-hero img')).toHaveAttribute('src', new URL(new URL(await portrait()).pathname, page.url()).href);
   });
+});
+
+test('a refused portrait ends the busy overlay with "修改失败" and keeps the avatar', async ({ page }) => {
+  const account = await freshAccount();
+  const { me, settings } = await openSettings(page, account, { before: playCamera });
+  await page.route(operationUrl('/app/user/updateUser'), (route) => route.fulfill({ json: { msg: '头像地址无效,请重新上传', code: 500 } }));
+  const [meAvatar, rowAvatar] = avatars(me, settings);
+  const before = await rowAvatar.getAttribute('src');
+  await row(settings, '更改头像').click();
+  await dialogSettled(page);
+  await page.locator('ion-alert').getByRole('button', { name: '拍照' }).click();
+  await expect(overlay(page, '修改失败')).toBeVisible();
+  await expect(overlay(page, '请稍等')).toHaveCount(0);
+  await expect(rowAvatar).toHaveAttribute('src', before ?? '');
+  await expect(meAvatar).toHaveAttribute('src', before ?? '');
+});
+
+test('"用户协议和隐私政策" opens the agreement', async ({ page }) => {
+  const { settings } = await openSettings(page, await freshAccount());
+  await row(settings, '用户协议和隐私政策').click();
+  await expect(topTitle(page)).toHaveText('用户协议和隐私政策');
+  await expect(topPage(page).getByText('一、服务内容')).toBeVisible();
 });
 
 test.describe('phone and password', () => {
