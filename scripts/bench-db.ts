@@ -1,7 +1,7 @@
 /**
  * The library's operations on a full database: 10,000 downloads over 20 folders, sql.js in Node
  * (memory only, so persisting is not counted), median of 50 runs each, with and without the
- * law_list indexes. Usage: npm run bench:db
+ * law_list indexes; then the full-text index (bench_fulltext.ts). Usage: npm run bench:db
  */
 import { performance } from 'node:perf_hooks';
 import { DownloadDao } from '../src/common/dao/download_dao';
@@ -9,6 +9,7 @@ import { FolderDomain } from '../src/common/dao/folder_domain';
 import { LawDomain } from '../src/common/dao/law_domain';
 import { creationStep, DATABASE_NAME } from '../src/common/dao/law_schema';
 import { memoryStore, nodeSqlite } from '../src/common/platform/sqlite_node';
+import { benchFulltext } from './bench_fulltext';
 
 const LAWS = 10_000;
 const FOLDERS = 20;
@@ -120,6 +121,10 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(28)}${r.with.toFixed(3).padStart(14)}${r.without.toFixed(3).padStart(10)}`);
   }
   console.log(`one write with the file saved (${(fileBytes / 2 ** 20).toFixed(1)} MiB, without indexes): ${savedWrite.toFixed(3)} ms`);
+
+  console.debug = () => undefined;
+  await benchFulltext();
+  console.debug = realDebug;
 }
 
 await main();

@@ -4,6 +4,9 @@ import { documentText } from './document_text';
 import { FulltextIndex, type IndexEntry, type PutOptions, type TextHit } from './fulltext_index';
 import { holds, type Stretch } from './match';
 
+/** Results shown at a time, as the service's lists page. */
+export const FULLTEXT_PAGE_SIZE = 10;
+
 /** One law found by its words, with what its result row shows. */
 export interface FulltextResult {
   row: LawDomain;
