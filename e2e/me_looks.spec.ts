@@ -23,8 +23,9 @@ function overflowing(shown: Locator): Promise<string[]> {
 }
 
 async function shoot(page: Page, name: string, width: number): Promise<void> {
-  // Let transitions and pictures settle first.
+  // Let transitions and pictures settle first, and notices of other screens (the home tab's location) go.
   await page.waitForTimeout(700);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   const shown = topPage(page);
   expect(await overflowing(shown), `${name} at ${width}`).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });

@@ -116,7 +116,7 @@ test.describe('contact', () => {
       // Drawn as disabled; a tap on it still reaches it and does nothing.
       for (const copy of await cards.getByRole('button', { name: '复制' }).all()) await copy.click({ force: true });
       await page.waitForTimeout(300);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ hasText: /复制/ })).toHaveCount(0);
       expect((await handed(page)).copied).toEqual([]);
     });
   }
