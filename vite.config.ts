@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { webApp } from './scripts/web_app';
 
 /** HttpUtil brings its own adapter, so axios's XHR and fetch adapters are never used in the app. */
 function withoutAxiosAdapters(): Plugin {
@@ -27,7 +28,7 @@ const route = { target: service, changeOrigin: false, xfwd: true };
 const proxy = { '/regulations': route, '/api': route, '/reverse_geocoding': route };
 
 export default defineConfig({
-  plugins: [react(), withoutAxiosAdapters()],
+  plugins: [react(), withoutAxiosAdapters(), webApp()],
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   build: {

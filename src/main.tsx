@@ -8,6 +8,7 @@ import './theme.css';
 import { Global } from './global';
 import { Loading } from './common/components/loading';
 import { MyApp } from './my_app';
+import { registerWebApp } from './common/platform/web_app';
 
 /** Every error nobody caught: printed with its stack, and no overlay is left spinning. */
 function reportUncaught(error: unknown): void {
@@ -23,6 +24,7 @@ function guard(): void {
 
 async function main(): Promise<void> {
   guard();
+  registerWebApp();
   // The system back action is ours (navigator and overlays), not Ionic's.
   initialize({ hardwareBackButton: false });
   // Builds for the browser tests only; other builds drop this import.
