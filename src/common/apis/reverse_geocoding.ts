@@ -1,24 +1,30 @@
 import axios from 'axios';
 import { config } from '../../config';
 import { LocationModel } from '../entities/location_model';
+import type { CoordinateSystem } from '../platform/location';
 import { StringLog } from '../utils/log';
-import { fetchAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
+import { platformAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
+
+/** The service's names of the coordinate systems a point may be given in. */
+const COORDTYPES: Record<CoordinateSystem, string> = { bd09ll: 'bd09ll', gcj02: 'gcj02ll', wgs84: 'wgs84ll' };
 
 /**
- * Asks the Baidu reverse-geocoding web service for the address of a point (BD-09 coordinates).
- * A client of its own, made for this request alone: no base address, no time-outs, none of the
- * service client's interceptors, so a failure only rejects and shows nothing.
+ * Asks the Baidu reverse-geocoding web service for the address of a point, in Baidu's BD-09
+ * unless the point says otherwise (the phone's own positioning gives WGS-84). A client of its
+ * own, made for this request alone: no base address, no time-outs, none of the service client's
+ * interceptors, so a failure only rejects and shows nothing. On a phone it goes through native
+ * HTTP, as the service answers no cross-origin request.
  */
-export async function reverseGeocode(latitude: string | number, longitude: string | number): Promise<LocationModel> {
+export async function reverseGeocode(latitude: string | number, longitude: string | number, system: CoordinateSystem = 'bd09ll'): Promise<LocationModel> {
   const query = new URLSearchParams([
     ['ak', config.baiduAk],
     ['output', 'json'],
-    ['coordtype', 'bd09ll'],
+    ['coordtype', COORDTYPES[system]],
     ['location', `${latitude},${longitude}`],
     ['mcode', config.baiduMcode],
   ]);
-  // The app's own adapter: the built ones are left out of the app (see vite.config.ts).
-  const client = axios.create({ adapter: fetchAdapter(NO_TIME_LIMITS) });
+  // The app's own adapters: the built ones are left out of the app (see vite.config.ts).
+  const client = axios.create({ adapter: platformAdapter(NO_TIME_LIMITS) });
   const answer = await client.get<unknown>(`${config.geocoderOrigin}/reverse_geocoding/v3/?${query.toString()}`, {
     responseType: 'text',
     transformResponse: (body: unknown) => body,

@@ -1,5 +1,5 @@
 import type { Directory } from '@capacitor/filesystem';
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 export type FileData = Blob | ArrayBuffer | Uint8Array;
 
@@ -144,7 +144,15 @@ export const webPlacement: Placement = {
   },
 };
 
+/** A phone without the plugin keeps no files: nothing is there, and nothing can be written or read. */
+function noFiles(): Filesystem {
+  const missing = async (): Promise<never> => {
+    throw new Error('no Filesystem plugin on this phone');
+  };
+  return { documentsDirectory: missing, writeFile: missing, exists: async () => false, remove: async () => undefined, readFile: missing, ready: async () => undefined };
+}
+
 export const filesystem = pick<Filesystem>('filesystem', {
-  native: filesystemWith(nativePlacement),
+  native: ifPlugin('Filesystem', filesystemWith(nativePlacement), noFiles),
   web: filesystemWith(webPlacement),
 });

@@ -36,6 +36,27 @@ export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+const missing = new Set<string>();
+
+/**
+ * On a phone, whether the native side of `plugin` is there. A layer without it behaves as "not
+ * installed" (or "permission denied") instead of failing its calls, so start-up never stops on
+ * it; the first layer to find a plugin missing says so in the log, once.
+ */
+export function nativePluginAvailable(plugin: string): boolean {
+  if (Capacitor.isPluginAvailable(plugin)) return true;
+  if (!missing.has(plugin)) {
+    missing.add(plugin);
+    console.warn(`native plugin ${plugin} is missing; its layer behaves as not installed`);
+  }
+  return false;
+}
+
+/** A native side that needs `plugin`; without it the layer takes `fallback` (said once in the log). */
+export function ifPlugin<T>(plugin: string, native: () => T, fallback: () => T): () => T {
+  return () => (nativePluginAvailable(plugin) ? native() : fallback());
+}
+
 export interface Implementations<T> {
   native: () => T;
   web: () => T;
@@ -71,4 +92,5 @@ export function override(values: DeviceOverrides): void {
 export function resetOverrides(): void {
   globalThis.__LEXIVO_DEVICE__ = undefined;
   chosen.clear();
+  missing.clear();
 }

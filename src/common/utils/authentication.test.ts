@@ -9,6 +9,7 @@ import { registerPages } from '../components/ionic/page_registry';
 import { HttpUtil } from './http';
 import { sessionCookies } from './http_cookies';
 import { StorageUtil } from './storage';
+import { fakeAndroidHttp } from '../../test/native_http_fake';
 
 registerPages({ signIn: async () => function LoginByPwdPage() { return null; } });
 
@@ -30,4 +31,17 @@ it('signing out removes the stored profile, empties the cookie jar and leaves th
   expect(clearCookies).toHaveBeenCalledOnce();
   expect(reset).toHaveBeenCalledOnce();
   expect((reset.mock.calls[0] as unknown[])[0]).toHaveProperty('name', 'LoginByPwdPage');
+});
+
+it("on a phone, signing out also empties the platform's cookie store", async () => {
+  const phone = fakeAndroidHttp();
+  override({ preferences: memoryPreferences({ user_profile: JSON.stringify({ id: 'u1' }) }), nativeHttp: phone.layer });
+  StorageUtil.resetForTests();
+  await StorageUtil.init();
+  const reset = vi.fn(async () => undefined);
+
+  await goLoginPage({ reset } as unknown as Nav);
+
+  expect(phone.clears()).toBe(1);
+  expect(reset).toHaveBeenCalledOnce();
 });

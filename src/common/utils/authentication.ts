@@ -13,8 +13,8 @@ export async function deleteAuthentication(): Promise<void> {
 /** Signs out: the password sign-in screen becomes the only page. */
 export async function goLoginPage(context: Nav): Promise<void> {
   await deleteAuthentication();
-  // No session of the signed-out user may carry over to the next sign-in.
-  sessionCookies.clear();
+  // No session of the signed-out user may carry over to the next sign-in (on a phone: its cookie store).
+  await sessionCookies.clear();
   const LoginByPwdPage = await loadPage<object>('signIn');
   await context.reset(LoginByPwdPage, {});
 }

@@ -7,6 +7,8 @@ import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
 import { override, resetOverrides } from '../platform/registry';
 import { ErrorEntity, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
+import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test/native_http_fake';
+import type { NativeHttp } from '../platform/native_http';
 import { StringLog } from './log';
 import { StorageUtil } from './storage';
 import { Global } from '../../global';
@@ -21,8 +23,44 @@ vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
 const LIMITS = { connectTimeout: 300, receiveTimeout: 250 };
 
 let server: TestServer;
+
+/** No native HTTP: the client takes fetch, as in a browser. */
+const NO_NATIVE: NativeHttp = {
+  available: false,
+  request: async () => Promise.reject(new Error('no native HTTP')),
+  download: async () => Promise.reject(new Error('no native HTTP')),
+  clearCookies: async () => undefined,
+};
+
+/**
+ * The two ways to the network share these tests: fetch (browser, Node) and the phone's native
+ * HTTP, played over real sockets by a fake with Android's behaviour. Where the platforms differ
+ * (which limit a silent server hits, what a refused download says) the table names both.
+ */
+interface Transport {
+  name: 'fetch' | 'native';
+  phone?: FakeAndroidHttp;
+  settings(): ClientSettings;
+}
+
+const FETCH: Transport = { name: 'fetch', settings: () => ({ nativeHttp: NO_NATIVE }) };
+
+function nativeTransport(): Transport {
+  const transport: Transport = {
+    name: 'native',
+    settings: () => {
+      transport.phone ??= fakeAndroidHttp({ neverConnects: (url) => url.hostname === 'localhost' && url.pathname.startsWith('/unreachable') });
+      return { nativeHttp: transport.phone.layer };
+    },
+  };
+  return transport;
+}
+
+const TRANSPORTS = [FETCH, nativeTransport()];
+
+let transport: Transport = FETCH;
 const client = (settings: ClientSettings = {}) =>
-  new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, ...settings });
+  new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, ...transport.settings(), ...settings });
 
 function fakeNav(): Nav & { reset: ReturnType<typeof vi.fn> } {
   return { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), reset: vi.fn(async () => undefined), depth: vi.fn(async () => 1) };
@@ -120,6 +158,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
+  for (const t of TRANSPORTS) t.phone = undefined;
   vi.mocked(toastInfo).mockClear();
   vi.mocked(Loading.error).mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -132,201 +171,289 @@ afterEach(() => {
   resetOverrides();
 });
 
-describe('post', () => {
-  it('sends the parameters as JSON body and as query string under the base URL', async () => {
-    const answer = await client().post('/app/regulations/recommend', { params: { number: 1 } });
-    expect(answer).toEqual({ code: 200, msg: 'ok', data: [] });
-    const [seen] = server.requests;
-    expect(seen.method).toBe('POST');
-    expect(seen.path).toBe('/regulations/app/regulations/recommend');
-    expect(seen.url).toBe('/regulations/app/regulations/recommend?number=1');
-    expect(seen.body).toBe('{"number":1}');
-    expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+describe.each(TRANSPORTS)('over $name', (current) => {
+  beforeEach(() => {
+    transport = current;
+  });
+  afterEach(() => {
+    transport = FETCH;
   });
 
-  it('gives every value its text form in the query, bare keys for null, never a password', async () => {
-    const params = { userId: null, keyword: '民法 典', ids: [3, 7], on: true, password: 'pw-1', password2: 'pw-2' };
-    await client().post('/app/regulations/recommend', { params });
-    const [seen] = server.requests;
-    expect(seen.url).toBe(`/regulations/app/regulations/recommend?userId&keyword=${encodeURIComponent('民法 典')}&ids=${encodeURIComponent('[3,7]')}&on=true`);
-    expect(JSON.parse(seen.body)).toEqual(params);
+  describe('post', () => {
+    it('sends the parameters as JSON body and as query string under the base URL', async () => {
+      const answer = await client().post('/app/regulations/recommend', { params: { number: 1 } });
+      expect(answer).toEqual({ code: 200, msg: 'ok', data: [] });
+      const [seen] = server.requests;
+      expect(seen.method).toBe('POST');
+      expect(seen.path).toBe('/regulations/app/regulations/recommend');
+      expect(seen.url).toBe('/regulations/app/regulations/recommend?number=1');
+      expect(seen.body).toBe('{"number":1}');
+      expect(seen.headers['content-type']).toBe('application/json; charset=utf-8');
+    });
+
+    it('gives every value its text form in the query, bare keys for null, never a password', async () => {
+      const params = { userId: null, keyword: '民法 典', ids: [3, 7], on: true, password: 'pw-1', password2: 'pw-2' };
+      await client().post('/app/regulations/recommend', { params });
+      const [seen] = server.requests;
+      expect(seen.url).toBe(`/regulations/app/regulations/recommend?userId&keyword=${encodeURIComponent('民法 典')}&ids=${encodeURIComponent('[3,7]')}&on=true`);
+      expect(JSON.parse(seen.body)).toEqual(params);
+    });
+
+    it('sends no body, query or content type without parameters, and a full address as it stands', async () => {
+      await client().post('/empty');
+      await client().post(`${server.origin}/api/index`);
+      const [empty, full] = server.requests;
+      expect(empty.url).toBe('/regulations/empty');
+      expect(empty.body).toBe('');
+      expect(empty.headers['content-type']).toBeUndefined();
+      expect(full.url).toBe('/api/index');
+    });
+
+    it('completes with an envelope that reports an error, without a notice', async () => {
+      await expect(client().post('/envelope-error')).resolves.toEqual({ code: 500, msg: '参数错误' });
+      expect(toastInfo).not.toHaveBeenCalled();
+      expect(Loading.error).not.toHaveBeenCalled();
+    });
+
+    it('completes with nothing for an empty body, and fails without a notice on a body that is not JSON', async () => {
+      await expect(client().post('/empty')).resolves.toBeUndefined();
+      const error: unknown = await client()
+        .post('/html')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UnreadableAnswer);
+      expect((error as UnreadableAnswer).response.status).toBe(200);
+      expect(toastInfo).not.toHaveBeenCalled();
+    });
+
+    it('puts no password into any URL or log line, and logs the rest of the request data', async () => {
+      const lines: string[] = [];
+      StringLog.setSink((_, line) => lines.push(line));
+      const printed: string[] = [];
+      const capture = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+      vi.spyOn(console, 'warn').mockImplementation(capture);
+      vi.spyOn(console, 'info').mockImplementation(capture);
+      vi.spyOn(console, 'debug').mockImplementation(capture);
+      const params = { phone: '13800138000', password: 'hunter2-secret', nested: { password2: 'hunter3-secret' } };
+      await client().post('/app/regulations/recommend', { params });
+      await failureOf(client().post('/secret-fails', { params }));
+      const form = new FormData();
+      form.append('password', 'hunter4-secret');
+      form.append('file', new Blob(['x']), 'a.png');
+      await client().postUpload('/upload', { params: form });
+
+      const everything = [...lines, ...printed, ...server.requests.map((r) => r.url)].join('\n');
+      expect(everything).not.toMatch(/hunter\d-secret/);
+      expect(lines.filter((l) => l.includes('[onRequest] '))).toHaveLength(3);
+      expect(lines[0]).toMatch(/\[onRequest\] \{"phone":"13800138000","nested":\{\}\}$/);
+      expect(lines[2]).toMatch(/\[onRequest\] \{"file":"<file a.png>"\}$/);
+      expect(printed.some((p) => p.endsWith('错误提示:'))).toBe(true);
+      expect(printed.some((p) => p.includes('/regulations/secret-fails') && p.includes('500'))).toBe(true);
+    });
   });
 
-  it('sends no body, query or content type without parameters, and a full address as it stands', async () => {
-    await client().post('/empty');
-    await client().post(`${server.origin}/api/index`);
-    const [empty, full] = server.requests;
-    expect(empty.url).toBe('/regulations/empty');
-    expect(empty.body).toBe('');
-    expect(empty.headers['content-type']).toBeUndefined();
-    expect(full.url).toBe('/api/index');
+  describe('failures', () => {
+    it.each([
+      [400, '请求语法错误'],
+      [403, '服务器拒绝执行'],
+      [404, '无法连接服务器'],
+      [405, '请求方法被禁止'],
+      [500, '服务器内部错误'],
+      [502, '无效的请求'],
+      [503, '服务器挂了'],
+      [505, '不支持HTTP协议请求'],
+      [599, '未知错误'],
+    ])('status %i → "%s", shown as toast and overlay error', async (code, message) => {
+      const failure = await failureOf(client().post(`/status/${code}`));
+      expect(failure.entity).toEqual(new ErrorEntity(code, message));
+      expect(toastInfo).toHaveBeenCalledWith(message);
+      expect(Loading.error).toHaveBeenCalledWith(message);
+    });
+
+    it('another status shows the server\'s status text where the platform passes it on', async () => {
+      // Native HTTP hands back no status text (nor does HTTP/2).
+      const failure = await failureOf(client().post('/status/418'));
+      expect(failure.entity).toEqual(new ErrorEntity(418, current.name === 'fetch' ? 'Short and stout' : '未知错误'));
+    });
+
+    it('receive time-out: an answer that starts and then stalls', async () => {
+      const failure = await failureOf(client().post('/stall'));
+      expect(failure.entity).toEqual(new ErrorEntity(-1, '响应超时'));
+      expect(Loading.error).toHaveBeenCalledWith('响应超时');
+    });
+
+    it('the receive limit is a silence limit, not a total one', async () => {
+      const started = Date.now();
+      await expect(client().post('/steady')).resolves.toEqual({ code: 200, msg: 'abcdefg' });
+      expect(Date.now() - started).toBeGreaterThan(LIMITS.receiveTimeout);
+    });
+
+    it('refused connection → "请求失败,请稍后重试"', async () => {
+      const gone = await startTestServer();
+      await gone.close();
+      const failure = await failureOf(client({ baseUrl: `${gone.origin}/regulations` }).post('/x'));
+      expect(failure.entity).toEqual(new ErrorEntity(-1, '请求失败,请稍后重试'));
+      expect(toastInfo).toHaveBeenCalledWith('请求失败,请稍后重试');
+    });
+
+    it('cancelling the shared token fails every later request with "请求取消"', async () => {
+      const http = client();
+      http.cancelToken.abort();
+      const failure = await failureOf(http.post('/app/regulations/recommend'));
+      expect(failure.entity).toEqual(new ErrorEntity(-1, '请求取消'));
+      expect(server.requests).toHaveLength(0);
+    });
   });
 
-  it('completes with an envelope that reports an error, without a notice', async () => {
-    await expect(client().post('/envelope-error')).resolves.toEqual({ code: 500, msg: '参数错误' });
-    expect(toastInfo).not.toHaveBeenCalled();
-    expect(Loading.error).not.toHaveBeenCalled();
+  describe('401', () => {
+    beforeEach(async () => {
+      override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
+      StorageUtil.resetForTests();
+      await StorageUtil.init();
+      Global.profile = new UserModel('7');
+    });
+
+    it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {
+      const nav = fakeNav();
+      const failure = await failureOf(client().post('/unauthorised', { context: nav }));
+      expect(failure.entity).toEqual(new ErrorEntity(401, '没有权限'));
+      expect(toastInfo).toHaveBeenCalledWith('没有权限');
+      expect(Loading.error).toHaveBeenCalledWith('没有权限');
+      await vi.waitFor(() => expect(nav.reset).toHaveBeenCalledTimes(1));
+      expect(await StorageUtil.get().getJSON('user_profile')).toBeUndefined();
+      expect(Global.profile).toBeUndefined();
+    });
+
+    it('signs out once when several loads answer 401 together, each with its own notice', async () => {
+      const nav = fakeNav();
+      const http = client();
+      await Promise.all([1, 2, 3].map(() => failureOf(http.post('/unauthorised', { context: nav }))));
+      expect(toastInfo).toHaveBeenCalledTimes(3);
+      await vi.waitFor(() => expect(nav.reset).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(nav.reset).toHaveBeenCalledTimes(1);
+    });
+
+    it('without a context: only the messages', async () => {
+      const failure = await failureOf(client().post('/unauthorised'));
+      expect(failure.entity.code).toBe(401);
+      expect(toastInfo).toHaveBeenCalledWith('没有权限');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await StorageUtil.get().getJSON('user_profile')).toEqual({ id: '7' });
+      expect(Global.profile?.id).toBe('7');
+    });
   });
 
-  it('completes with nothing for an empty body, and fails without a notice on a body that is not JSON', async () => {
-    await expect(client().post('/empty')).resolves.toBeUndefined();
-    const error: unknown = await client()
-      .post('/html')
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(UnreadableAnswer);
-    expect((error as UnreadableAnswer).response.status).toBe(200);
-    expect(toastInfo).not.toHaveBeenCalled();
+  describe('cookies', () => {
+    it('sends the cookies an answer set with later requests, until they are cleared', async () => {
+      const http = client();
+      await http.post('/me');
+      await http.post('/login');
+      await http.post('/me');
+      await http.clearCookies();
+      await http.post('/me');
+      expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, 'sid=abc; lang=zh', undefined]);
+    });
   });
 
-  it('puts no password into any URL or log line, and logs the rest of the request data', async () => {
-    const lines: string[] = [];
-    StringLog.setSink((_, line) => lines.push(line));
-    const printed: string[] = [];
-    const capture = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
-    vi.spyOn(console, 'warn').mockImplementation(capture);
-    vi.spyOn(console, 'info').mockImplementation(capture);
-    vi.spyOn(console, 'debug').mockImplementation(capture);
-    const params = { phone: '13800138000', password: 'hunter2-secret', nested: { password2: 'hunter3-secret' } };
-    await client().post('/app/regulations/recommend', { params });
-    await failureOf(client().post('/secret-fails', { params }));
-    const form = new FormData();
-    form.append('password', 'hunter4-secret');
-    form.append('file', new Blob(['x']), 'a.png');
-    await client().postUpload('/upload', { params: form });
+  describe('postUpload', () => {
+    it('posts the form as multipart without query, reporting the send once it went', async () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+      const sent: Array<[number, number]> = [];
+      const answer = await client().postUpload('/upload', { params: form, onSendProgress: (done, total) => sent.push([done, total]) });
+      const [seen] = server.requests;
+      expect(seen.url).toBe('/regulations/upload');
+      expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(seen.body).toContain('filename="a.png"');
+      expect(seen.body).toContain('Content-Type: image/png');
+      expect(answer).toEqual({ code: 200, data: [seen.headers['content-type']] });
+      // fetch sends the encoded form, whose size it knows; the platform encodes it itself.
+      const size = current.name === 'fetch' ? Number(seen.headers['content-length']) : 3;
+      expect(sent).toEqual([
+        [0, size],
+        [size, size],
+      ]);
+    });
+  });
 
-    const everything = [...lines, ...printed, ...server.requests.map((r) => r.url)].join('\n');
-    expect(everything).not.toMatch(/hunter\d-secret/);
-    expect(lines.filter((l) => l.includes('[onRequest] '))).toHaveLength(3);
-    expect(lines[0]).toMatch(/\[onRequest\] \{"phone":"13800138000","nested":\{\}\}$/);
-    expect(lines[2]).toMatch(/\[onRequest\] \{"file":"<file a.png>"\}$/);
-    expect(printed.some((p) => p.endsWith('错误提示:'))).toBe(true);
-    expect(printed.some((p) => p.includes('/regulations/secret-fails') && p.includes('500'))).toBe(true);
+  describe('download', () => {
+    /** Where the transport keeps written files, and the directory downloads go to. */
+    function storage(events: string[]) {
+      if (current.name === 'native') {
+        const phone = current.phone!;
+        return { dir: FAKE_DATA_DIR, file: (path: string) => phone.files.get(path), writes: () => phone.downloads.length };
+      }
+      const fs = fakeFilesystem(events);
+      override({ filesystem: fs });
+      return { dir: '/docs', file: (path: string) => fs.files.get(path), writes: () => fs.writeFile.mock.calls.length };
+    }
+
+    it.each([
+      ['with a declared length', 'doc.pdf', 9],
+      ['without one', 'chunked.bin', -1],
+    ])('%s: writes the file, reports progress, and says "complete" only once the file is there', async (_, name, total) => {
+      const events: string[] = [];
+      const http = client();
+      const where = storage(events);
+      const size = await http.download(`${server.origin}/files/${name}`, `${where.dir}/${name}`, {
+        callback: (received, all) => events.push(`${received}/${all}${where.file(`${where.dir}/${name}`) ? ' stored' : ''}`),
+      });
+      expect(server.requests[0].method).toBe('GET');
+      expect([...where.file(`${where.dir}/${name}`)!]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(size).toBe(9);
+      const reports = events.filter((e) => !e.startsWith('write'));
+      // Chunks may merge on the way; each report grows and comes before the file is there, but the last.
+      expect(reports.length).toBeGreaterThan(1);
+      expect(reports.at(-1)).toBe('9/9 stored');
+      for (const report of reports.slice(0, -1)) expect(report).toMatch(new RegExp(`^\\d+/${total}$`));
+      const received = reports.map((r) => Number(r.split('/')[0]));
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+      if (total > 0) expect(received.slice(0, -1).every((n) => n < total)).toBe(true);
+    });
+
+    it('a failed download writes nothing and goes through the error stage', async () => {
+      const events: string[] = [];
+      const http = client();
+      const where = storage(events);
+      const failure = await failureOf(http.download(`${server.origin}/files/missing.pdf`, `${where.dir}/missing.pdf`, { callback: () => events.push('progress') }));
+      expect(failure.entity).toEqual(new ErrorEntity(404, '无法连接服务器'));
+      expect(toastInfo).toHaveBeenCalledWith('无法连接服务器');
+      expect(where.file(`${where.dir}/missing.pdf`)).toBeUndefined();
+      expect(events).toEqual([]);
+    });
   });
 });
 
-describe('failures', () => {
-  it.each([
-    [400, '请求语法错误'],
-    [403, '服务器拒绝执行'],
-    [404, '无法连接服务器'],
-    [405, '请求方法被禁止'],
-    [500, '服务器内部错误'],
-    [502, '无效的请求'],
-    [503, '服务器挂了'],
-    [505, '不支持HTTP协议请求'],
-    [418, 'Short and stout'],
-    [599, '未知错误'],
-  ])('status %i → "%s", shown as toast and overlay error', async (code, message) => {
-    const failure = await failureOf(client().post(`/status/${code}`));
-    expect(failure.entity).toEqual(new ErrorEntity(code, message));
-    expect(toastInfo).toHaveBeenCalledWith(message);
-    expect(Loading.error).toHaveBeenCalledWith(message);
-  });
-
-  it('connect time-out: no answer starts in time', async () => {
+describe('time-outs, where the two ways differ', () => {
+  it('fetch: no answer starting within the connect limit → "连接超时"', async () => {
     const started = Date.now();
-    const failure = await failureOf(client().post('/silent'));
+    const failure = await failureOf(new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, nativeHttp: NO_NATIVE }).post('/silent'));
     expect(failure.entity).toEqual(new ErrorEntity(-1, '连接超时'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMITS.connectTimeout - 5);
     expect(toastInfo).toHaveBeenCalledWith('连接超时');
   });
 
-  it('receive time-out: an answer that starts and then stalls', async () => {
-    const failure = await failureOf(client().post('/stall'));
-    expect(failure.entity).toEqual(new ErrorEntity(-1, '响应超时'));
-    expect(Loading.error).toHaveBeenCalledWith('响应超时');
-  });
-
-  it('the receive limit is a silence limit, not a total one', async () => {
+  it.each([
+    ['a host that never accepts the connection → "连接超时", after the connect limit', 'http://localhost:9/unreachable/x', '连接超时', LIMITS.connectTimeout],
+    ['a server that accepts and stays silent → "响应超时", after the read limit', '/silent', '响应超时', LIMITS.receiveTimeout],
+  ])('native: %s', async (_, path, message, limit) => {
+    const phone = fakeAndroidHttp({ neverConnects: (url) => url.pathname.startsWith('/unreachable') });
     const started = Date.now();
-    await expect(client().post('/steady')).resolves.toEqual({ code: 200, msg: 'abcdefg' });
-    expect(Date.now() - started).toBeGreaterThan(LIMITS.receiveTimeout);
+    const failure = await failureOf(new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, nativeHttp: phone.layer }).post(path));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, message));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
+    expect(Loading.error).toHaveBeenCalledWith(message);
   });
 
-  it('refused connection → "请求失败,请稍后重试"', async () => {
-    const gone = await startTestServer();
-    await gone.close();
-    const failure = await failureOf(new HttpClient({ baseUrl: `${gone.origin}/regulations`, timeLimits: LIMITS }).post('/x'));
-    expect(failure.entity).toEqual(new ErrorEntity(-1, '请求失败,请稍后重试'));
-    expect(toastInfo).toHaveBeenCalledWith('请求失败,请稍后重试');
-  });
-
-  it('cancelling the shared token fails every later request with "请求取消"', async () => {
-    const http = client();
-    http.cancelToken.abort();
-    const failure = await failureOf(http.post('/app/regulations/recommend'));
-    expect(failure.entity).toEqual(new ErrorEntity(-1, '请求取消'));
-    expect(server.requests).toHaveLength(0);
-  });
-});
-
-describe('401', () => {
-  beforeEach(async () => {
-    override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
-    StorageUtil.resetForTests();
-    await StorageUtil.init();
-    Global.profile = new UserModel('7');
-  });
-
-  it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {
-    const nav = fakeNav();
-    const failure = await failureOf(client().post('/unauthorised', { context: nav }));
-    expect(failure.entity).toEqual(new ErrorEntity(401, '没有权限'));
-    expect(toastInfo).toHaveBeenCalledWith('没有权限');
-    expect(Loading.error).toHaveBeenCalledWith('没有权限');
-    await vi.waitFor(() => expect(nav.reset).toHaveBeenCalledTimes(1));
-    expect(await StorageUtil.get().getJSON('user_profile')).toBeUndefined();
-    expect(Global.profile).toBeUndefined();
-  });
-
-  it('signs out once when several loads answer 401 together, each with its own notice', async () => {
-    const nav = fakeNav();
-    const http = client();
-    await Promise.all([1, 2, 3].map(() => failureOf(http.post('/unauthorised', { context: nav }))));
-    expect(toastInfo).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() => expect(nav.reset).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(nav.reset).toHaveBeenCalledTimes(1);
-  });
-
-  it('without a context: only the messages', async () => {
-    const failure = await failureOf(client().post('/unauthorised'));
-    expect(failure.entity.code).toBe(401);
-    expect(toastInfo).toHaveBeenCalledWith('没有权限');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await StorageUtil.get().getJSON('user_profile')).toEqual({ id: '7' });
-    expect(Global.profile?.id).toBe('7');
-  });
-});
-
-describe('cookies', () => {
-  it('sends the cookies an answer set with later requests, until they are cleared', async () => {
-    const http = client();
-    await http.post('/me');
-    await http.post('/login');
-    await http.post('/me');
-    http.clearCookies();
-    await http.post('/me');
-    expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, 'sid=abc; lang=zh', undefined]);
-  });
-});
-
-describe('postUpload', () => {
-  it('posts the form as multipart without query, reporting the send once it went', async () => {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
-    const sent: Array<[number, number]> = [];
-    const answer = await client().postUpload('/upload', { params: form, onSendProgress: (done, total) => sent.push([done, total]) });
-    const [seen] = server.requests;
-    expect(seen.url).toBe('/regulations/upload');
-    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(seen.body).toContain('filename="a.png"');
-    expect(answer).toEqual({ code: 200, data: [seen.headers['content-type']] });
-    const size = Number(seen.headers['content-length']);
-    expect(sent).toEqual([
-      [0, size],
-      [size, size],
-    ]);
+  it('fetch: a file that cannot be written fails with its own message, shown like any failure', async () => {
+    const fs = fakeFilesystem([]);
+    fs.writeFile.mockRejectedValueOnce(new Error('disk full'));
+    override({ filesystem: fs });
+    const done = vi.fn();
+    const failure = await failureOf(new HttpClient({ nativeHttp: NO_NATIVE }).download(`${server.origin}/files/doc.pdf`, '/docs/doc.pdf', { callback: done }));
+    expect(failure.entity).toEqual(new ErrorEntity(-1, 'disk full'));
+    expect(Loading.error).toHaveBeenCalledWith('disk full');
+    expect(done).not.toHaveBeenCalledWith(9, 9);
   });
 });
 
@@ -343,50 +470,49 @@ describe('NetCache stage', () => {
   });
 });
 
-describe('download', () => {
-  it.each([
-    ['with a declared length', 'doc.pdf', 9],
-    ['without one', 'chunked.bin', -1],
-  ])('%s: writes the file, reports progress, and says "complete" only once the file is there', async (_, name, total) => {
-    const events: string[] = [];
-    const fs = fakeFilesystem(events);
-    override({ filesystem: fs });
-    const bytes = await client().download(`${server.origin}/files/${name}`, `/docs/${name}`, {
-      callback: (received, all) => events.push(`${received}/${all}`),
-    });
-    expect(server.requests[0].method).toBe('GET');
-    expect([...fs.files.get(`/docs/${name}`)!]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(bytes.byteLength).toBe(9);
-    // Chunks may merge on the way; each report grows, all before the write but the last.
-    const reports = events.slice(0, -2);
-    expect(reports.length).toBeGreaterThan(0);
-    for (const report of reports) expect(report).toMatch(new RegExp(`^\\d+/${total}$`));
-    const received = reports.map((r) => Number(r.split('/')[0]));
-    expect(received).toEqual([...received].sort((a, b) => a - b));
-    if (total > 0) expect(received.every((n) => n < total)).toBe(true);
-    expect(events.slice(-2)).toEqual([`write /docs/${name}`, '9/9']);
+describe('on a phone', () => {
+  it('HttpUtil() asks the native HTTP, with the connect and read limits, the headers and the body', async () => {
+    const phone = fakeAndroidHttp();
+    override({ nativeHttp: phone.layer });
+    const http = new HttpClient({ baseUrl: `${server.origin}/regulations` });
+    await http.post('/app/regulations/recommend', { params: { number: 1, password: 'pw' } });
+    expect(phone.calls).toEqual([
+      {
+        url: `${server.origin}/regulations/app/regulations/recommend?number=1`,
+        method: 'POST',
+        headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json; charset=utf-8' },
+        data: '{"number":1,"password":"pw"}',
+        connectTimeout: 10000,
+        readTimeout: 5000,
+        responseType: 'text',
+        shouldEncodeUrlParams: false,
+      },
+    ]);
   });
 
-  it('a failed download writes nothing and goes through the error stage', async () => {
-    const events: string[] = [];
-    const fs = fakeFilesystem(events);
-    override({ filesystem: fs });
-    const failure = await failureOf(client().download(`${server.origin}/files/missing.pdf`, '/docs/missing.pdf', { callback: () => events.push('progress') }));
-    expect(failure.entity).toEqual(new ErrorEntity(404, '无法连接服务器'));
-    expect(toastInfo).toHaveBeenCalledWith('无法连接服务器');
-    expect(fs.writeFile).not.toHaveBeenCalled();
-    expect(events).toEqual([]);
+  it('the platform keeps the cookies: the app neither sends them nor loads its own jar', async () => {
+    const phone = fakeAndroidHttp();
+    const http = new HttpClient({ baseUrl: `${server.origin}/regulations`, nativeHttp: phone.layer });
+    await http.post('/login');
+    await http.post('/me');
+    expect(phone.calls.every((call) => !Object.keys(call.headers ?? {}).some((name) => name.toLowerCase() === 'cookie'))).toBe(true);
+    expect(phone.cookiesFor(new URL(server.origin).host)).toEqual({ sid: 'abc', lang: 'zh' });
+    expect(server.requests.at(-1)?.headers.cookie).toBe('sid=abc; lang=zh');
+    await http.clearCookies();
+    expect(phone.clears()).toBe(1);
   });
 
-  it('a file that cannot be written fails with its own message, shown like any failure', async () => {
-    const fs = fakeFilesystem([]);
-    fs.writeFile.mockRejectedValueOnce(new Error('disk full'));
-    override({ filesystem: fs });
-    const done = vi.fn();
-    const failure = await failureOf(client().download(`${server.origin}/files/doc.pdf`, '/docs/doc.pdf', { callback: done }));
-    expect(failure.entity).toEqual(new ErrorEntity(-1, 'disk full'));
-    expect(Loading.error).toHaveBeenCalledWith('disk full');
-    expect(done).not.toHaveBeenCalledWith(9, 9);
+  it('a download goes to the Filesystem plugin with the same limits, into the data directory', async () => {
+    const phone = fakeAndroidHttp();
+    const http = new HttpClient({ baseUrl: `${server.origin}/regulations`, nativeHttp: phone.layer });
+    await http.download(`${server.origin}/files/doc.pdf`, `${FAKE_DATA_DIR}/laws/7/doc.pdf`);
+    expect(phone.downloads).toEqual([
+      expect.objectContaining({ url: `${server.origin}/files/doc.pdf`, path: 'laws/7/doc.pdf', directory: 'DATA', connectTimeout: 10000, readTimeout: 5000, progress: true, recursive: true }),
+    ]);
+    // Outside the data directory nothing is fetched.
+    const failure = await failureOf(http.download(`${server.origin}/files/doc.pdf`, '/sdcard/doc.pdf'));
+    expect(failure.entity.code).toBe(-1);
+    expect(phone.downloads).toHaveLength(1);
   });
 });
 
@@ -404,6 +530,7 @@ describe('the shared client', () => {
     try {
       const http = HttpUtil();
       expect(http).toBe(HttpUtil());
+      // Node has no native HTTP: fetch, whose two limits are the time to the answer and each silence in it.
       expect(http.timeLimits).toEqual({ connectTimeout: 10000, receiveTimeout: 5000 });
       const settled = (p: Promise<unknown>) => {
         const state = { done: false };

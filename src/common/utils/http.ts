@@ -10,7 +10,8 @@ import type { Nav } from '../components/ionic/nav_types';
 import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
 import { goLoginPage } from './authentication';
-import { DEFAULT_TIME_LIMITS, fetchAdapter, requestUrl, type TimeLimits } from './http_adapter';
+import { nativeHttp as platformNativeHttp, type NativeHttp } from '../platform/native_http';
+import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } from './http_adapter';
 import { CookieStage, sessionCookies } from './http_cookies';
 import { createErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
 import { redact, StringLog } from './log';
@@ -149,7 +150,10 @@ export interface ClientSettings {
   /** Defaults to the service's base URL at the time the client is made. */
   baseUrl?: string;
   timeLimits?: Partial<TimeLimits>;
+  /** Defaults to the store of `nativeHttp` when it is there, else the in-memory jar. */
   cookies?: CookieStage;
+  /** The phone's HTTP; where it is not available (a browser, Node) requests go through fetch. */
+  nativeHttp?: NativeHttp;
 }
 
 export class HttpClient {
@@ -159,15 +163,18 @@ export class HttpClient {
   readonly cache = new NetCache();
   private readonly cookies: CookieStage;
   private readonly client: AxiosInstance;
+  /** Set on a phone: its HTTP writes downloads into their files itself. */
+  private readonly native?: NativeHttp;
 
-  constructor({ baseUrl = settings.baseUrl, timeLimits, cookies = new CookieStage() }: ClientSettings = {}) {
-    this.cookies = cookies;
+  constructor({ baseUrl = settings.baseUrl, timeLimits, cookies, nativeHttp = platformNativeHttp }: ClientSettings = {}) {
+    this.native = nativeHttp.available ? nativeHttp : undefined;
+    this.cookies = cookies ?? new CookieStage(() => this.native);
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...timeLimits };
     this.client = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'json',
-      adapter: fetchAdapter(this.timeLimits, this.cancelToken.signal),
+      adapter: platformAdapter(this.timeLimits, this.cancelToken.signal, nativeHttp),
       transformRequest: [encodeBody],
       transformResponse: [decodeJson],
       // Stages run in the order they are added, for requests as for answers.
@@ -220,43 +227,52 @@ export class HttpClient {
   }
 
   /**
-   * Fetches `urlPath` and writes the body to `savePath`. `callback` gets the bytes so far and the
-   * total (−1 while unknown); the call where they are equal comes only once the file is written,
-   * so a caller may take it as "the file is there".
+   * Fetches `urlPath` and writes the body to `savePath`; completes with the bytes written.
+   * `callback` gets the bytes so far and the total (−1 while unknown); the call where they are
+   * equal comes only once the file is written, so a caller may take it as "the file is there".
+   * On a phone the platform fetches straight into the file and reports the progress; elsewhere the
+   * body is read here and then written through the filesystem layer.
    */
   async download(
     urlPath: string,
     savePath: string,
     { params, options, context, callback }: { params?: Params; options?: RequestOptions; context?: Nav; callback?: Progress } = {},
-  ): Promise<Uint8Array> {
-    const response = await this.client.request<ArrayBuffer>({
+  ): Promise<number> {
+    const response = await this.client.request<ArrayBuffer | number>({
       ...options,
       url: urlPath,
       method: 'get',
       data: params,
       params: params ? queryOf(params) : undefined,
       responseType: 'arraybuffer',
+      saveTo: this.native ? savePath : undefined,
       extra: extraOf(options, context),
       onDownloadProgress: (e) => {
         const total = e.total ?? -1;
         if (total < 0 || e.loaded < total) callback?.(e.loaded, total);
       },
     });
-    const bytes = new Uint8Array(response.data);
-    try {
-      // Only downloads write files; the layer loads with the first one.
-      const { filesystem } = await import('../platform/filesystem');
-      await filesystem.writeFile(savePath, bytes);
-    } catch (error) {
-      throw report(error, undefined);
+    let size: number;
+    if (typeof response.data === 'number') {
+      size = response.data;
+    } else {
+      const bytes = new Uint8Array(response.data);
+      try {
+        // Only downloads write files; the layer loads with the first one.
+        const { filesystem } = await import('../platform/filesystem');
+        await filesystem.writeFile(savePath, bytes);
+      } catch (error) {
+        throw report(error, undefined);
+      }
+      size = bytes.byteLength;
     }
-    callback?.(bytes.byteLength, bytes.byteLength);
-    return bytes;
+    callback?.(size, size);
+    return size;
   }
 
-  /** Forgets every cookie of the run (sign-out). */
-  clearCookies(): void {
-    this.cookies.clear();
+  /** Forgets every cookie: those of the run, and the platform store's, which would outlive it. */
+  clearCookies(): Promise<void> {
+    return this.cookies.clear();
   }
 }
 

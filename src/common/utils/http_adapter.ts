@@ -6,39 +6,11 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { nativeHttp, type NativeHttp } from '../platform/native_http';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
+import { accepts, cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './http_request';
 
-export interface TimeLimits {
-  /** Longest wait for the answer to start (its status and headers). */
-  connectTimeout: number;
-  /** Longest silence while the answer's body is arriving; every chunk starts it again. */
-  receiveTimeout: number;
-}
-
-export const DEFAULT_TIME_LIMITS: Readonly<TimeLimits> = { connectTimeout: 10000, receiveTimeout: 5000 };
-
-/** For requests that may wait as long as they like. */
-export const NO_TIME_LIMITS: Readonly<TimeLimits> = { connectTimeout: Infinity, receiveTimeout: Infinity };
-
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
-
-function queryText(params: unknown): string {
-  if (params === null || typeof params !== 'object') return '';
-  return Object.entries(params as Record<string, unknown>)
-    .filter(([, value]) => value !== undefined)
-    // A key without a value still goes out, bare, as the service may look for every key.
-    .map(([key, value]) => (value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`))
-    .join('&');
-}
-
-/** The base URL followed directly by a relative path; a full address as it stands; then the query. */
-export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL' | 'params'>): string {
-  const path = config.url ?? '';
-  const address = ABSOLUTE.test(path) ? path : `${config.baseURL ?? ''}${path}`;
-  const query = queryText(config.params);
-  if (!query) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
-}
+export { DEFAULT_TIME_LIMITS, NO_TIME_LIMITS, requestUrl, type TimeLimits } from './http_request';
 
 interface Body {
   body?: BodyInit;
@@ -63,16 +35,7 @@ async function requestBody(config: InternalAxiosRequestConfig, method: string): 
 }
 
 function requestHeaders(config: InternalAxiosRequestConfig, body: Body): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value === undefined || value === null) continue;
-    const lower = name.toLowerCase();
-    // A content type describes a body: none without one, the form's own for a form.
-    if (lower === 'content-type' && (body.body === undefined || body.contentType)) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
-  }
-  if (body.contentType) headers.set('Content-Type', body.contentType);
-  return headers;
+  return new Headers(headerRecord(config, body.body !== undefined, body.contentType));
 }
 
 function answerHeaders(response: Response): AxiosHeaders {
@@ -154,12 +117,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
       clearTimeout(timer);
       if (Number.isFinite(ms)) timer = setTimeout(() => halt(why), ms);
     };
-    const cancel = () => halt('cancel');
-    const signals = [shared, config.signal as AbortSignal | undefined].filter((s): s is AbortSignal => !!s);
-    for (const signal of signals) {
-      if (signal.aborted) cancel();
-      else signal.addEventListener('abort', cancel, { once: true });
-    }
+    const release = cancellation(config, shared, () => halt('cancel'));
 
     const failure = (error: unknown): Error => {
       if (stop === 'cancel') return new CanceledError(undefined, config, request);
@@ -197,8 +155,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
       request.responseURL = answer.url || url;
       arm('receive', limits.receiveTimeout);
       const total = declaredLength(answer.headers);
-      const validate = config.validateStatus;
-      const accepted = !validate || validate(answer.status);
+      const accepted = accepts(config, answer.status);
       // An error page is not the download the caller is showing progress for.
       const progress = accepted ? config.onDownloadProgress : undefined;
       let last = 0;
@@ -228,11 +185,21 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
         request,
       };
       if (accepted) return response;
-      const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-      throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, request, response);
+      throw refused(response, config, request);
     } finally {
       clearTimeout(timer);
-      for (const signal of signals) signal.removeEventListener('abort', cancel);
+      release();
     }
+  };
+}
+
+/** This platform's way to the network: native HTTP on a phone that has it, fetch everywhere else. */
+export function platformAdapter(limits: TimeLimits, shared?: AbortSignal, native: NativeHttp = nativeHttp): AxiosAdapter {
+  if (!native.available) return fetchAdapter(limits, shared);
+  // Only phones need it; it loads with the first request.
+  let loaded: Promise<AxiosAdapter> | undefined;
+  return async (config) => {
+    loaded ??= import('./http_native_adapter').then((m) => m.nativeAdapter(native, limits, shared));
+    return (await loaded)(config);
   };
 }

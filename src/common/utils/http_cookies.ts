@@ -1,6 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { CookieJar } from 'tough-cookie';
+import { nativeHttp } from '../platform/native_http';
 import { requestUrl } from './http_adapter';
+
+/** A cookie store of the platform's own, filled and sent by its HTTP stack. */
+export interface PlatformCookies {
+  clearCookies(): Promise<void>;
+}
 
 function setCookies(response: AxiosResponse): string[] {
   const value: unknown = response.headers?.['set-cookie'];
@@ -15,15 +21,19 @@ function answerUrl(response: AxiosResponse): string {
 }
 
 /**
- * The cookie manager over an in-memory jar, kept for the run only. Browsers never show an
- * answer's cookies to the page, so there the jar stays empty (and unloaded) and the WebView's own
- * store does the work.
+ * The cookie manager, for the run only. On a phone the platform's store keeps the cookies (native
+ * HTTP fills and sends them): it outlives the run, so it is cleared at start-up and at sign-out.
+ * Browsers never show an answer's cookies to the page and keep them in their own store. Only a
+ * runtime without a store of its own (Node) sees them, and only there is the in-memory jar loaded.
  */
 export class CookieStage {
   private jar?: Promise<CookieJar>;
 
+  /** `platform` names the platform's store when there is one; asked at each use. */
+  constructor(private readonly platform: () => PlatformCookies | undefined = () => undefined) {}
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.jar) return config;
+    if (!this.jar || this.platform()) return config;
     const cookie = await (await this.jar).getCookieString(requestUrl(config));
     if (cookie) config.headers.set('Cookie', cookie);
     return config;
@@ -41,11 +51,20 @@ export class CookieStage {
     throw error;
   }
 
-  clear(): void {
+  /** Forgets every cookie: the jar's, and the platform store's. */
+  async clear(): Promise<void> {
     this.jar = undefined;
+    const store = this.platform();
+    if (!store) return;
+    try {
+      await store.clearCookies();
+    } catch (error) {
+      console.warn('cookies: the platform store could not be cleared', error);
+    }
   }
 
   private async store(response: AxiosResponse): Promise<void> {
+    if (this.platform()) return;
     const cookies = setCookies(response);
     if (cookies.length === 0) return;
     this.jar ??= import('tough-cookie').then(({ CookieJar }) => new CookieJar());
@@ -55,5 +74,5 @@ export class CookieStage {
   }
 }
 
-/** The jar of the app's shared client, emptied at sign-out. */
-export const sessionCookies = new CookieStage();
+/** The cookies of the app's shared client: the phone's store where there is native HTTP. */
+export const sessionCookies = new CookieStage(() => (nativeHttp.available ? nativeHttp : undefined));
