@@ -11,7 +11,7 @@ vi.mock('./common/utils/http', () => ({
         calls.push(`post ${url}`);
         return { code: 200, msg: 'ok', data: '2' };
       },
-      clearCookies: () => undefined,
+      clearCookies: async () => void calls.push('cookies cleared'),
     };
   },
 }));
@@ -35,7 +35,7 @@ function device(platform: 'android' | 'ios' | 'web', stored: Record<string, stri
     preferences,
     wechat: { register: async () => (calls.push('wechat register'), true) },
     location: { requestPermission: async () => (calls.push('location permission'), true) },
-    statusBar: { makeTransparent: async () => void calls.push('status bar') },
+    statusBar: { makeTransparent: async () => void calls.push('status bar'), useDarkContent: async () => void calls.push('dark status bar') },
   });
   return preferences;
 }
@@ -57,6 +57,7 @@ describe('start-up', () => {
     await Global.init();
     expect(calls.filter((c) => !c.startsWith('set '))).toEqual([
       'http client',
+      'cookies cleared',
       'wechat register',
       'location permission',
       'get device_already_open',
@@ -65,6 +66,7 @@ describe('start-up', () => {
       'http client',
       expect.stringMatching(/^post .*\/api\/index$/),
       'status bar',
+      'dark status bar',
     ]);
   });
 
@@ -76,6 +78,7 @@ describe('start-up', () => {
     expect(Global.profile?.id).toBeUndefined();
     expect(store.values.get('device_already_open')).toBe('true');
     expect(calls).not.toContain('status bar');
+    expect(calls.at(-1)).toBe('dark status bar');
   });
 
   it('restores a stored profile on a later launch, keeping the password only in memory', async () => {
@@ -84,6 +87,7 @@ describe('start-up', () => {
     expect(Global.isFirstOpen).toBe(false);
     expect(Global.isOfflineLogin).toBe(true);
     expect(Global.profile?.name).toBe('张三');
+    expect(calls.filter((c) => c.includes('status bar'))).toEqual([]);
     await Global.saveProfile(Global.profile!);
     expect(JSON.parse(store.values.get('user_profile')!)).not.toHaveProperty('password');
   });

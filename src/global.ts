@@ -60,7 +60,8 @@ export class Global {
   static async init(): Promise<void> {
     // 1. The interface binding: the document is ready once this module runs.
     await StorageUtil.init(); // 2
-    HttpUtil(); // 3
+    // 3. Cookies last for the run; a phone's own store would keep the last run's.
+    await HttpUtil().clearCookies();
     await Global._initWechatSdk(); // 4
     await locationSdk.requestPermission(); // 5
     // 6
@@ -70,7 +71,10 @@ export class Global {
     await Global.restoreProfile(); // 7
     await DBUtil().initDB(); // 8
     Global.isInstallWechat = await Global._getWechatEnable(); // 9
-    if (platformName() === 'android') await statusBar.makeTransparent(); // 10
+    // 10. Android draws under a transparent bar; on both phones its icons are dark over the white bars.
+    const platform = platformName();
+    if (platform === 'android') await statusBar.makeTransparent();
+    if (platform !== 'web') await statusBar.useDarkContent();
   }
 
   /**

@@ -6,6 +6,7 @@ import { HomeLawResultModel } from '../entities/home_law_result_model';
 import { HomeMenuResultModel } from '../entities/home_menu_result_model';
 import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import type { LocationModel } from '../entities/location_model';
+import type { CoordinateSystem } from '../platform/location';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { request, type Maybe } from './request';
 import { reverseGeocode } from './reverse_geocoding';
@@ -53,8 +54,8 @@ export class HomeApi {
     return request('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { params, context });
   }
 
-  /** The address of a point; goes to the geocoding service directly, `context` is not needed. */
-  static async getLocation(latitude: string | number, longitude: string | number): Promise<LocationModel> {
-    return reverseGeocode(latitude, longitude);
+  /** The address of a point (BD-09 unless `system` says otherwise); goes to the geocoding service directly, `context` is not needed. */
+  static async getLocation(latitude: string | number, longitude: string | number, system?: CoordinateSystem): Promise<LocationModel> {
+    return reverseGeocode(latitude, longitude, system);
   }
 }

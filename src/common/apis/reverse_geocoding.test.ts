@@ -78,6 +78,15 @@ describe('HomeApi.getLocation', () => {
     expect(http.calls).toBe(0);
   });
 
+  it.each([
+    ['wgs84', 'wgs84ll'],
+    ['gcj02', 'gcj02ll'],
+    ['bd09ll', 'bd09ll'],
+  ] as const)('names a point in %s as coordtype %s', async (system, coordtype) => {
+    await HomeApi.getLocation(32.5, 119.5, system);
+    expect(seen[0].searchParams.get('coordtype')).toBe(coordtype);
+  });
+
   it('logs the body as JSON-encoded text under getLocation', async () => {
     await HomeApi.getLocation(32.5, 119.5);
     expect(seen[0].searchParams.get('location')).toBe('32.5,119.5');

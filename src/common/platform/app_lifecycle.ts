@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 /** The system back action and leaving the app. */
 export interface AppLifecycle {
@@ -23,4 +23,4 @@ const web = (): AppLifecycle => ({
   exitApp: async () => undefined,
 });
 
-export const appLifecycle = pick<AppLifecycle>('appLifecycle', { native, web });
+export const appLifecycle = pick<AppLifecycle>('appLifecycle', { native: ifPlugin('App', native, web), web });

@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -78,4 +78,5 @@ export const webCamera = (): Camera => ({
   },
 });
 
-export const camera = pick<Camera>('camera', { native: nativeCamera, web: webCamera });
+// Without the plugin the WebView's file chooser offers the camera and the photos.
+export const camera = pick<Camera>('camera', { native: ifPlugin('Camera', nativeCamera, webCamera), web: webCamera });

@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 /** The system clipboard. */
 export interface Clipboard {
@@ -49,4 +49,4 @@ export const webClipboard = (): Clipboard => ({
   },
 });
 
-export const clipboard = pick<Clipboard>('clipboard', { native: nativeClipboard, web: webClipboard });
+export const clipboard = pick<Clipboard>('clipboard', { native: ifPlugin('Clipboard', nativeClipboard, webClipboard), web: webClipboard });

@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -44,4 +44,4 @@ const web = (): Connectivity => ({
   },
 });
 
-export const connectivity = pick<Connectivity>('connectivity', { native, web });
+export const connectivity = pick<Connectivity>('connectivity', { native: ifPlugin('Network', native, web), web });

@@ -1,5 +1,5 @@
 import { filesystem, fileUri, type Filesystem } from './filesystem';
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 /** How an opening went: the viewer took it, no viewer exists, the file is gone, or something else failed. */
 export type OpenResultType = 'done' | 'noAppToOpen' | 'fileNotFound' | 'error';
@@ -122,4 +122,7 @@ export function webOpener(fs: Filesystem = filesystem): FileOpener {
   };
 }
 
-export const fileOpener = pick<FileOpener>('fileOpener', { native, web: () => webOpener() });
+/** A phone without the plugin has, as far as the app can tell, no viewer for anything. */
+const noViewer = (): FileOpener => ({ open: async () => ({ type: 'noAppToOpen', message: 'no file opener plugin' }) });
+
+export const fileOpener = pick<FileOpener>('fileOpener', { native: ifPlugin('FileOpener', native, noViewer), web: () => webOpener() });

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { pick } from './registry';
+import { geolocationSource } from './location_fallback';
+import { nativePluginAvailable, pick, platformName } from './registry';
 
 /** The coordinate systems a source may deliver: Baidu's BD-09, China's GCJ-02, or plain WGS-84. */
 export type CoordinateSystem = 'bd09ll' | 'gcj02' | 'wgs84';
@@ -127,8 +128,12 @@ interface LocationPlugin {
 const PLUGIN = 'LexivoBaiduLocation';
 
 const native = (): Location => {
-  // Without a native source the phone behaves as a browser: the user picks the region by hand.
-  if (!Capacitor.isPluginAvailable(PLUGIN)) return web();
+  if (!Capacitor.isPluginAvailable(PLUGIN)) {
+    // No Baidu plugin (the registry has none): the phone's own positioning and the geocoding service.
+    if (nativePluginAvailable('Geolocation')) return geolocationSource(() => import('@capacitor/geolocation').then((m) => m.Geolocation), platformName());
+    // Nothing at all: as in a browser, the user picks the region by hand.
+    return web();
+  }
   const plugin = registerPlugin<LocationPlugin>(PLUGIN);
   return {
     requestPermission: async () => (await plugin.requestPermission()).granted,

@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 /** The key-value preference store. */
 export interface Preferences {
@@ -42,4 +42,5 @@ const web = (): Preferences => {
   };
 };
 
-export const preferences = pick<Preferences>('preferences', { native, web });
+// Without the plugin the values live in the WebView's storage, as in a browser.
+export const preferences = pick<Preferences>('preferences', { native: ifPlugin('Preferences', native, web), web });

@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { nativePluginAvailable, pick } from './registry';
 import type { Sqlite } from './sqlite_types';
 
 export { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
@@ -17,7 +17,10 @@ function lazy(load: () => Promise<Sqlite>): Sqlite {
   };
 }
 
+const web = () => lazy(async () => (await import('./sqlite_web')).webSqlite());
+
 export const sqlite = pick<Sqlite>('sqlite', {
-  native: () => lazy(async () => (await import('./sqlite_native')).nativeSqlite()),
-  web: () => lazy(async () => (await import('./sqlite_web')).webSqlite()),
+  // Without the plugin the library lives in the WebView's storage, as in a browser.
+  native: () => (nativePluginAvailable('CapacitorSQLite') ? lazy(async () => (await import('./sqlite_native')).nativeSqlite()) : web()),
+  web,
 });

@@ -1,7 +1,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase } from './sqlite_types';
 
-function wrap(connections: SQLiteConnection, name: string, conn: SQLiteDBConnection): SqliteDatabase {
+function wrap(connections: Pick<SQLiteConnection, 'closeConnection'>, name: string, conn: SQLiteDBConnection): SqliteDatabase {
   // Each call below is one statement; the plugin's own per-call transaction adds nothing to that.
   const noTransaction = false;
   return {
@@ -41,20 +41,46 @@ function wrap(connections: SQLiteConnection, name: string, conn: SQLiteDBConnect
   };
 }
 
+/** The plugin's connection manager, as far as this driver uses it. */
+export type Connections = Pick<
+  SQLiteConnection,
+  'checkConnectionsConsistency' | 'isConnection' | 'retrieveConnection' | 'createConnection' | 'closeConnection' | 'isDatabase' | 'getMigratableDbList' | 'moveDatabasesAndAddSuffix'
+>;
+
+/** Where the platform kept databases before (Android's databases folder, iOS's Documents). */
+const EARLIER_FOLDER = 'default';
+
+/**
+ * A file of this name that an earlier install left without the plugin's suffix is moved and
+ * renamed to the one the plugin opens, before anything creates that one; its version then brings
+ * it up to date like any older file. Done only while the plugin has no file of that name, so it
+ * never replaces a library, and a failure leaves the old file where it is and opens a new one.
+ */
+async function takeOverEarlierFile(connections: Connections, name: string): Promise<void> {
+  try {
+    if ((await connections.isDatabase(name)).result === true) return;
+    const earlier = (await connections.getMigratableDbList(EARLIER_FOLDER)).values ?? [];
+    if (!earlier.includes(name)) return;
+    await connections.moveDatabasesAndAddSuffix(EARLIER_FOLDER, [name]);
+    console.info(`sqlite: took over the earlier ${name}`);
+  } catch (error) {
+    console.warn(`sqlite: the earlier ${name} was not taken over`, error);
+  }
+}
+
 /**
  * `@capacitor-community/sqlite` on the phone. The plugin keeps the file in the platform's default
  * database directory and adds its own suffix to the name ("law_database.db" is stored as
  * "law_databaseSQLite.db"). Versions are left to our own opening runner: the plugin gets no upgrade
  * statements, so it never touches `user_version` itself.
  */
-export async function nativeSqlite(): Promise<Sqlite> {
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  const connections = new SQLiteConnection(CapacitorSQLite);
+export function nativeSqliteWith(connections: Connections): Sqlite {
   return {
     async open(name) {
       // After a reload of the WebView the native side may still hold the connection.
       const consistent = (await connections.checkConnectionsConsistency()).result === true;
       const known = (await connections.isConnection(name, false)).result === true;
+      if (!known) await takeOverEarlierFile(connections, name);
       const conn =
         consistent && known
           ? await connections.retrieveConnection(name, false)
@@ -63,4 +89,9 @@ export async function nativeSqlite(): Promise<Sqlite> {
       return wrap(connections, name, conn);
     },
   };
+}
+
+export async function nativeSqlite(): Promise<Sqlite> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return nativeSqliteWith(new SQLiteConnection(CapacitorSQLite));
 }

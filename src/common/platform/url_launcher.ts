@@ -1,4 +1,4 @@
-import { pick } from './registry';
+import { ifPlugin, pick } from './registry';
 
 /** Opens an address outside the app: a web page in the browser, "tel:" in the dialler. */
 export interface UrlLauncher {
@@ -27,4 +27,4 @@ const web = (): UrlLauncher => ({
   },
 });
 
-export const urlLauncher = pick<UrlLauncher>('urlLauncher', { native, web });
+export const urlLauncher = pick<UrlLauncher>('urlLauncher', { native: ifPlugin('AppLauncher', native, web), web });

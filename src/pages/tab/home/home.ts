@@ -3,7 +3,7 @@ import type { BannerModel, BannerResultModel } from '../../../common/entities/ba
 import type { HomeLawModel, HomeLawResultModel } from '../../../common/entities/home_law_result_model';
 import type { HomeMenuModel, HomeMenuResultModel } from '../../../common/entities/home_menu_result_model';
 import type { LocationModel } from '../../../common/entities/location_model';
-import type { LocationOptions, LocationResult } from '../../../common/platform/location';
+import type { CoordinateSystem, LocationOptions, LocationResult } from '../../../common/platform/location';
 import type { PlatformName } from '../../../common/platform/registry';
 
 export const LOCATION_REFUSED = '定位权限获取失败,您可进行手动定位';
@@ -65,8 +65,8 @@ export interface LocationPorts {
   stopLocation(): Promise<void>;
   /** Loads the recommended laws again; never fails. */
   reloadLaws(): Promise<void>;
-  /** Reverse geocoding of a point given as texts; fails silently. */
-  geocode(latitude: string, longitude: string): Promise<LocationModel>;
+  /** Reverse geocoding of a point given as texts, in the coordinate system it came in; fails silently. */
+  geocode(latitude: string, longitude: string, system: CoordinateSystem): Promise<LocationModel>;
 }
 
 function failed(ports: LocationPorts): void {
@@ -102,7 +102,7 @@ export async function handleLocationResult(result: LocationResult, ports: Locati
   }
   let place: LocationModel | undefined;
   try {
-    place = await ports.geocode(String(point.latitude), String(point.longitude));
+    place = await ports.geocode(String(point.latitude), String(point.longitude), point.system);
   } catch {
     // The geocoding service could not answer: the same as an answer without a district.
     place = undefined;

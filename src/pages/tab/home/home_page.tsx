@@ -149,7 +149,7 @@ export function HomePage() {
         notice: (text) => void toastInfo(text),
         stopLocation: _stopLocation,
         reloadLaws: () => _initHomeLawListData().catch(logged),
-        geocode: (latitude, longitude) => HomeApi.getLocation(latitude, longitude),
+        geocode: (latitude, longitude, system) => HomeApi.getLocation(latitude, longitude, system),
       }).catch(logged);
     },
     [_initHomeLawListData, _stopLocation],
