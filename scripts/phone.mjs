@@ -63,7 +63,7 @@ function cap(args) {
 const [command, ...rest] = process.argv.slice(2);
 if (command === 'sync') {
   if (!process.env.VITE_SERVICE_ORIGIN) {
-    console.warn('phone: VITE_SERVICE_ORIGIN is not set, so the app will ask its own origin (https://localhost) for content.');
+    console.log('phone: VITE_SERVICE_ORIGIN is not set, so the app will ask its own origin (https://localhost) for content.');
   }
   run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build']);
   cap(['sync', ...rest]);
