@@ -1,7 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { launch, topPage } from './fixtures';
+import { demoProfile, launch, topPage } from './fixtures';
 
-const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
+// A user the service knows: the tabs' own requests would sign an unknown one out.
+let PROFILE: Record<string, string | null>;
+test.beforeAll(async () => {
+  PROFILE = await demoProfile();
+});
 
 /** Opens a page of the component gallery on top of the tabs. */
 async function openGallery(page: Page, name: 'ComponentGallery' | 'FutureGallery'): Promise<Locator> {

@@ -203,6 +203,13 @@ export async function registerAccount(phone: string, password: string): Promise<
 }
 
 /** A new account, registered and signed in through the service: the profile the app stores. */
+/** The demo account's profile as the service signs it in, for tests that only read. */
+export async function demoProfile(): Promise<Record<string, string | null>> {
+  const signedIn = await serviceCall('/app/login/pwLogin', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+  expect(signedIn.code, signedIn.msg).toBe(200);
+  return signedIn.data as Record<string, string | null>;
+}
+
 export async function freshProfile(password = 'fresh-account-1'): Promise<Record<string, string | null>> {
   const phone = freshPhone();
   await registerAccount(phone, password);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import initSqlJs, { type Database } from 'sql.js';
-import { installDevice, waitForFirstScreen } from './fixtures';
+import { demoProfile, installDevice, waitForFirstScreen } from './fixtures';
 
 /**
  * The browser keeps the library file's bytes in IndexedDB: database "lexivo-sqlite", store "files",
@@ -8,7 +8,11 @@ import { installDevice, waitForFirstScreen } from './fixtures';
  */
 const IDB = { name: 'lexivo-sqlite', store: 'files', key: 'law_database.db' };
 
-const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
+// A user the service knows: the tabs' own requests would sign an unknown one out.
+let PROFILE: Record<string, string | null>;
+test.beforeAll(async () => {
+  PROFILE = await demoProfile();
+});
 
 async function storedFile(page: Page): Promise<number[] | null> {
   return page.evaluate(

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogSettled, expectStackDepth, hasExited, launch, pressBack, toast, type PlatformName } from './fixtures';
+import { demoProfile, dialogSettled, expectStackDepth, hasExited, launch, pressBack, toast, type PlatformName } from './fixtures';
 
-const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
+// A user the service knows: the tabs' own requests would sign an unknown one out.
+let PROFILE: Record<string, string | null>;
+test.beforeAll(async () => {
+  PROFILE = await demoProfile();
+});
 
 type ScrollingContent = HTMLElement & { scrollToPoint(x: number, y: number, duration: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
 
@@ -114,11 +118,18 @@ test.describe('tabs', () => {
   });
 
   test('each tab shows its page; a horizontal swipe changes nothing', async ({ page }) => {
-    for (const [label, index] of [['资讯', 1], ['我的下载', 2], ['我的', 3], ['首页', 0]] as const) {
+    // What each screen shows first of its own.
+    const marks = [
+      ['资讯', 1, (p: Page) => tabContent(p, 1).getByRole('tablist', { name: '资讯分类' })],
+      ['我的下载', 2, (p: Page) => tabContent(p, 2).locator('ion-title').filter({ hasText: '我的下载' })],
+      ['我的', 3, (p: Page) => tabContent(p, 3).getByRole('button', { name: '退出登录' })],
+      ['首页', 0, (p: Page) => tabContent(p, 0).getByRole('list', { name: '法规分类' })],
+    ] as const;
+    for (const [label, index, mark] of marks) {
       await tab(page, label).click();
       await expectSelected(page, label);
       await expect(tabContent(page, index)).toBeVisible();
-      await expect(tabContent(page, index).locator('ion-title')).toHaveText(label);
+      await expect(mark(page)).toBeVisible();
     }
     const box = (await tabContent(page, 0).boundingBox())!;
     const y = box.y + box.height / 2;
@@ -353,8 +364,9 @@ test.describe('dialogs and notices', () => {
     await page.evaluate(() => window.__lexivoHooks!.Loading.busy('请稍后...'));
     await expect(page.getByRole('progressbar').filter({ hasText: '请稍后...' })).toBeVisible();
     await page.evaluate(() => window.__lexivoHooks!.Loading.success('登录成功'));
-    await expect(page.getByRole('status')).toContainText('登录成功');
-    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+    const notice = page.getByRole('status').filter({ hasText: '登录成功' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveCount(0, { timeout: 4000 });
   });
 });
 
