@@ -225,6 +225,18 @@ describe('_handleDownload', () => {
     }
   });
 
+  it.each([
+    ['a filed download', {}, [1]],
+    ['a failed transfer', { transfer: { progress: [[10, 100]], fails: 'drops' } as Transfer }, []],
+    ['a row without an id', { insert: 'noId' as const }, []],
+  ])('hands %s to the full-text index only once it is filed', async (_what, options, stored) => {
+    const run = recordingPorts(options);
+    const handed: Array<number | undefined> = [];
+    run.ports.stored = (row) => handed.push(row.id);
+    await _handleDownload(LAW, folder3, run.ports);
+    expect(handed).toEqual(stored);
+  });
+
   it('keeps a file that another row still holds when a download over it fails', async () => {
     const kept = new LawDomain(1, '9', undefined, '民法典', '已读', undefined, undefined, PATH, '/law-9.txt', '1');
     const run = recordingPorts({ transfer: { progress: [[100, 100]], fails: 'unstored' }, rows: [kept] });

@@ -4,6 +4,7 @@ import type { Nav } from '../../common/components/ionic/nav_types';
 import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
+import { fulltextLibrary } from '../../common/dao/fulltext/fulltext_library';
 import type { FolderDomain } from '../../common/dao/folder_domain';
 import { LawDomain, READ_STATE_UNREAD } from '../../common/dao/law_domain';
 import type { LawDetailModel } from '../../common/entities/law_detail_result_model';
@@ -100,6 +101,8 @@ export interface DownloadPorts {
   insert(row: LawDomain): Promise<LawDomain>;
   rowsHolding(fileUrl: string): Promise<number>;
   removeFile(path: string): Promise<void>;
+  /** A document stored and filed: the full-text index reads it (in the background). */
+  stored?(row: LawDomain): void;
   overlay: Pick<typeof Loading, 'busy' | 'progress' | 'success' | 'info'>;
   toast(message: string): void;
 }
@@ -113,6 +116,11 @@ export function downloadPorts(nav: Nav): DownloadPorts {
       await HttpUtil().download(url, path, { context: nav, callback: progress });
     },
     insert: (row) => DBUtil().insert(row),
+    stored: (row) => {
+      fulltextLibrary()
+        .indexDownload(row)
+        .catch((error: unknown) => console.warn('download: not indexed', error));
+    },
     rowsHolding: (fileUrl) => DBUtil().countLawDomainByFileUrl(fileUrl),
     removeFile: (path) => filesystem.remove(path),
     overlay: Loading,
@@ -181,6 +189,7 @@ export async function _handleDownload(source: DownloadSource, folder: SelectMode
     await discard(path, ports);
     return undefined;
   }
+  ports.stored?.(saved);
   overlay.success(DOWNLOADED);
   return saved;
 }

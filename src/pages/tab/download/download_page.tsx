@@ -13,12 +13,14 @@ import { PagedList } from '../../../common/utils/paged_list';
 import { TextController } from '../../../common/utils/text_controller';
 import { createFolder, libraryPorts, NEW_FOLDER_HINT, NEW_FOLDER_TITLE } from './library_actions';
 import { LocalPages } from './local_pages';
+import { FulltextAction } from './fulltext/fulltext_action';
 import './download.css';
 
 defineContent();
 
 const loadDetailPage = () => import('./download_detail_list_page').then((m) => m.DownloadDetailListPage);
 const loadListPage = () => import('./download_list_page').then((m) => m.DownLoadListPage);
+const loadFulltextPage = () => import('./fulltext/fulltext_search_page').then((m) => m.FulltextSearchPage);
 
 /**
  * The library works without a network. On the phone everything is on the device; a browser
@@ -28,6 +30,7 @@ function warmUp(): void {
   const quietly = (loading: Promise<unknown>) => loading.catch((error: unknown) => console.debug('warm-up:', error));
   quietly(loadDetailPage());
   quietly(loadListPage());
+  quietly(loadFulltextPage().then(() => import('./fulltext/reader_page')));
   quietly(filesystem.ready());
   quietly(import('../../../common/components/toast_view'));
 }
@@ -48,6 +51,9 @@ export function DownLoadPage() {
 
   const openList = async () => {
     void nav.push(await loadListPage(), {});
+  };
+  const openFulltext = async () => {
+    void nav.push(await loadFulltextPage(), {});
   };
   const openFolder = useCallback(
     async (folder: FolderDomain) => {
@@ -80,7 +86,7 @@ export function DownLoadPage() {
 
   return (
     <>
-      {getWhiteAppbar('我的下载', { leading: <span /> })}
+      {getWhiteAppbar('我的下载', { leading: <span />, actions: <FulltextAction onTap={() => void openFulltext()} /> })}
       <ion-content className="download-screen">
         <SearchAppBar fieldEnabled={false} onSearch={() => void openList()} textFieldCallback={() => void openList()} />
         <div className="download-folders-head">

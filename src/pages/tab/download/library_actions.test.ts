@@ -110,6 +110,16 @@ describe('deleting a download', () => {
     expect(files.has(row.fileUrl!)).toBe(true);
   });
 
+  it('takes a deleted download out of the full-text index, and nothing that was not deleted', async () => {
+    const { ports, add } = await library();
+    const forgotten: number[] = [];
+    ports.forget = (rowId) => forgotten.push(rowId);
+    const row = await add(download('9', '民法典'));
+    expect(await deleteDownload(row, ports)).toBe(true);
+    expect(await deleteDownload(row, ports)).toBe(false);
+    expect(forgotten).toEqual([row.id]);
+  });
+
   it('ends the busy overlay when the library fails', async () => {
     const { ports, seen, add } = await library();
     const row = await add(download('9', '民法典'));

@@ -1,6 +1,7 @@
 import { Loading } from '../../../common/components/loading';
 import { toastInfo } from '../../../common/components/toast';
 import { DBUtil, type DownloadDao } from '../../../common/dao/download_dao';
+import { fulltextLibrary } from '../../../common/dao/fulltext/fulltext_library';
 import { FolderDomain } from '../../../common/dao/folder_domain';
 import { LawDomain, READ_STATE_READ } from '../../../common/dao/law_domain';
 import { fileOpener, type OpenResult } from '../../../common/platform/file_opener';
@@ -17,6 +18,8 @@ export interface LibraryPorts {
   >;
   removeFile(path: string): Promise<void>;
   open(path: string): Promise<OpenResult>;
+  /** A download deleted: its words leave the full-text index (local row id). */
+  forget?(rowId: number): void;
   overlay: Pick<typeof Loading, 'busy' | 'success' | 'info' | 'dismiss'>;
   toast(message: string): void;
 }
@@ -25,6 +28,11 @@ export function libraryPorts(): LibraryPorts {
   return {
     library: DBUtil(),
     removeFile: (path) => filesystem.remove(path),
+    forget: (rowId) => {
+      fulltextLibrary()
+        .forgetDownload(rowId)
+        .catch((error: unknown) => console.warn('delete: the full-text index keeps it', error));
+    },
     open: (path) => fileOpener.open(path),
     overlay: Loading,
     toast: (message) => void toastInfo(message),
@@ -72,6 +80,7 @@ export async function deleteDownload(row: LawDomain, ports: LibraryPorts): Promi
     overlay.info('删除失败');
     return false;
   }
+  if (row.id !== undefined) ports.forget?.(row.id);
   if (row.fileUrl) {
     try {
       if ((await library.countLawDomainByFileUrl(row.fileUrl)) === 0) await ports.removeFile(row.fileUrl);
