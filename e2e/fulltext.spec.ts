@@ -31,6 +31,19 @@ test.describe('the library read and searched offline', () => {
     for (const law of [CONTRACTS, TRADE, LIVE]) await downloadLaw(page, law.name);
     await workerReady(page);
 
+    // Served by the worker from now on: the app's own files from its cache, every answer of the service from the network.
+    const worker = await (await page.request.get('/sw.js')).text();
+    expect(worker).toContain('precacheAndRoute');
+    expect(worker).not.toMatch(/clientsClaim|regulations\//);
+    const served: Array<{ url: string; cached: boolean }> = [];
+    page.on('response', (response) => served.push({ url: new URL(response.url()).pathname, cached: response.fromServiceWorker() }));
+    await page.reload();
+    await waitForFirstScreen(page);
+    await expect.poll(() => served.filter((r) => r.url.startsWith('/regulations/')).length).toBeGreaterThan(0);
+    expect(served.filter((r) => r.url.startsWith('/regulations/') && r.cached)).toEqual([]);
+    expect(served.filter((r) => r.url.startsWith('/assets/') && !r.cached)).toEqual([]);
+    expect(served.filter((r) => r.url.startsWith('/assets/') && r.cached).length).toBeGreaterThan(0);
+
     await context.setOffline(true);
     await page.reload();
     await waitForFirstScreen(page);
