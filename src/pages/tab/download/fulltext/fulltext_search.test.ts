@@ -70,7 +70,7 @@ describe('the full-text search screen', () => {
     const fetch = searchPages('合同', run.ports);
     const first = await fetch(1, 'reset');
     expect(first.data?.map((r) => r.row.title)).toEqual(results(FULLTEXT_PAGE_SIZE).map((r) => r.row.title));
-    expect(first.data?.[0].snippet).toEqual([{ text: '片段100', match: true }]);
+    expect(first.data?.[0]).toMatchObject({ snippet: [{ text: '片段100', match: true }], query: '合同' });
     const second = await fetch(2, 'more');
     expect(second.data?.map((r) => r.docid)).toEqual([110, 111, 112]);
     expect(await fetch(3, 'more')).toEqual({ code: 200, data: [] });

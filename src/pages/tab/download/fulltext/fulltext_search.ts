@@ -19,6 +19,8 @@ export function nothingFound(query: string): string {
 /** One result row: the law, its folder and a snippet around its first match. */
 export interface FulltextRow extends FulltextResult {
   snippet: Stretch[];
+  /** The search that found it, for the reader to mark. */
+  query: string;
 }
 
 /** The screen before and between searches: a hint, a query with nothing to search, or results. */
@@ -59,6 +61,6 @@ export function searchPages(query: string, { fulltext }: Pick<FulltextSearchPort
     if (reason !== 'more' || page === 1) results = await fulltext.search(query);
     const rows = results.slice((page - 1) * FULLTEXT_PAGE_SIZE, page * FULLTEXT_PAGE_SIZE);
     const snippets = rows.length ? await fulltext.snippets(rows, query) : new Map<number, Stretch[]>();
-    return { code: 200, data: rows.map((row) => ({ ...row, snippet: snippets.get(row.docid) ?? [] })) };
+    return { code: 200, data: rows.map((row) => ({ ...row, snippet: snippets.get(row.docid) ?? [], query })) };
   };
 }

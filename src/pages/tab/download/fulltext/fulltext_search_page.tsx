@@ -37,6 +37,8 @@ export function FulltextSearchPage() {
   const [controller] = useState(() => new TextController());
   const ports = useMemo(() => ({ fulltext: fulltextLibrary(), overlay: Loading }), []);
   const [view, setView] = useState<SearchView>({ kind: 'hint' });
+  // The query whose results are shown: a new one counts once its first page is in.
+  const [shownQuery, setShownQuery] = useState('');
   // Older downloads are indexed once, before this screen's first search.
   const prepared = useRef<Promise<void> | undefined>(undefined);
   const list = usePagedList(() => new PagedList<FulltextRow>({ fetchPage: async () => ({ code: 200, data: [] }), emptyPage: 'noMore', refused: 'failed' }));
@@ -51,15 +53,20 @@ export function FulltextSearchPage() {
       console.warn('full-text: older downloads not indexed', error);
     });
     await prepared.current;
-    await list.reset(searchPages(next.query, ports));
+    const pages = searchPages(next.query, ports);
+    await list.reset(async (page, reason) => {
+      const answer = await pages(page, reason);
+      // Set with the answer, so that the notice and the rows it stands for are drawn together.
+      setShownQuery(next.query);
+      return answer;
+    });
   };
 
-  const query = view.kind === 'results' ? view.query : '';
   const open = useCallback(
     async (row: FulltextRow) => {
-      void nav.push(await loadReader(), { row: row.row, query });
+      void nav.push(await loadReader(), { row: row.row, query: row.query });
     },
-    [nav, query],
+    [nav],
   );
 
   const renderRow = useCallback(
@@ -88,7 +95,7 @@ export function FulltextSearchPage() {
             renderItem={renderRow}
             itemKey={(row) => row.docid}
             texts={FULLTEXT_LIST_TEXTS}
-            empty={<Notice text={nothingFound(view.query)} />}
+            empty={<Notice text={nothingFound(shownQuery)} />}
             placeholder={<span />}
             rowHeight={150}
             className="fulltext-results"
