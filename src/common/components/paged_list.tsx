@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useHolder } from '../provider/holder';
+import { EndPull } from '../utils/end_pull';
 import type { PagedList, PagedListState, PageOutcome } from '../utils/paged_list';
 import './paged_list.css';
 
@@ -72,9 +73,73 @@ export function usePagedList<T>(create: () => PagedList<T>): PagedList<T> {
 }
 
 /**
+ * Hears the gestures over the scroll element of the `ion-content` around `inside` and tells
+ * `pull` of them; `onPull` runs when a list that stands at its very end is pulled further, where
+ * nothing scrolls and so the infinite scroll hears nothing.
+ */
+function useEndPull(inside: RefObject<HTMLElement | null>, enabled: boolean, pull: EndPull, onPull: () => void): RefObject<HTMLElement | null> {
+  const scroller = useRef<HTMLElement | null>(null);
+  const pulled = useRef(onPull);
+  useEffect(() => {
+    pulled.current = onPull;
+  });
+  useEffect(() => {
+    const content = inside.current?.closest('ion-content');
+    if (!enabled || !content) return;
+    let gone = false;
+    let detach = () => {};
+    void customElements.whenDefined('ion-content').then(async () => {
+      const el = await content.getScrollElement();
+      if (gone) return;
+      scroller.current = el;
+      const atEnd = () => el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+      const finger = (event: TouchEvent) => (event.touches.length === 1 ? event.touches[0].clientY : undefined);
+      const onScroll = () => pull.scrolled(el.scrollTop);
+      const onTouchStart = (event: TouchEvent) => {
+        pull.press();
+        const y = finger(event);
+        if (y !== undefined) pull.fingerAt(y, atEnd());
+      };
+      const onTouchMove = (event: TouchEvent) => {
+        const y = finger(event);
+        if (y !== undefined && pull.fingerAt(y, atEnd())) pulled.current();
+      };
+      const onTouchEnd = () => pull.release();
+      const onPointerDown = (event: PointerEvent) => {
+        if (event.pointerType !== 'touch') pull.press();
+      };
+      const onWheel = (event: WheelEvent) => {
+        if (pull.wheel(event.deltaY, atEnd(), event.timeStamp)) pulled.current();
+      };
+      const heard = new AbortController();
+      const passive = { passive: true, signal: heard.signal };
+      pull.scrolled(el.scrollTop);
+      el.addEventListener('scroll', onScroll, passive);
+      el.addEventListener('touchstart', onTouchStart, passive);
+      el.addEventListener('touchmove', onTouchMove, passive);
+      el.addEventListener('touchend', onTouchEnd, passive);
+      el.addEventListener('touchcancel', onTouchEnd, passive);
+      el.addEventListener('pointerdown', onPointerDown, passive);
+      el.addEventListener('wheel', onWheel, passive);
+      detach = () => heard.abort();
+    });
+    return () => {
+      gone = true;
+      detach();
+      scroller.current = null;
+    };
+  }, [inside, enabled, pull]);
+  return scroller;
+}
+
+/**
  * A paged list inside the screen's `ion-content` (place it there directly, so the refresher
  * takes the content's fixed slot): pull down to refresh, scroll to the end for the next page.
  * Each indicator ends when the list's request does, whether it brought a page or not.
+ *
+ * Only a pull toward the end asks for a further page: never a scroll back up, nor the list's own
+ * changes of length, and after a page without rows only a new gesture. The footer keeps one
+ * height in every state, so that a change of state never moves the list under a resting finger.
  */
 export function PagedListView<T>({
   list,
@@ -94,6 +159,8 @@ export function PagedListView<T>({
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
   const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
   const [pulled, setPulled] = useState(false);
+  const [pull] = useState(() => new EndPull());
+  const body = useRef<HTMLDivElement | null>(null);
   const report = useRef(onOutcome);
   useEffect(() => {
     report.current = onOutcome;
@@ -119,10 +186,12 @@ export function PagedListView<T>({
     async (action: PagedListAction, request: () => Promise<PageOutcome>) => {
       const outcome = await request();
       settle();
+      if (action !== 'refresh' && outcome !== 'skipped' && outcome !== 'stale') pull.loadEnded(outcome === 'loaded');
       if (outcome !== 'skipped' && outcome !== 'stale') report.current?.(action, outcome);
     },
-    [settle],
+    [settle, pull],
   );
+  const scroller = useEndPull(body, loadMore, pull, () => void run('more', () => list.loadMore()));
 
   const onRefresh = (event: CustomEvent) => {
     refresher.current = event.target as HTMLIonRefresherElement;
@@ -130,7 +199,14 @@ export function PagedListView<T>({
     void run('refresh', () => list.refresh());
   };
   const onInfinite = (event: CustomEvent) => {
-    infinite.current = event.target as HTMLIonInfiniteScrollElement;
+    const shown = event.target as HTMLIonInfiniteScrollElement;
+    const top = scroller.current?.scrollTop;
+    if (list.state !== 'loading' && (top === undefined || !pull.scrollCounts(top))) {
+      // Not a pull: the infinite scroll is free again for the next scroll.
+      void shown.complete();
+      return;
+    }
+    infinite.current = shown;
     void run('more', () => list.loadMore());
   };
 
@@ -145,7 +221,7 @@ export function PagedListView<T>({
           <ion-refresher-content {...(texts.pulling ? { pullingText: texts.pulling } : {})} {...(texts.refreshing ? { refreshingText: texts.refreshing } : {})} />
         </ion-refresher>
       ) : null}
-      <div className={className ? `paged-list ${className}` : 'paged-list'} style={style} aria-busy={state === 'refreshing' || state === 'loading'}>
+      <div ref={body} className={className ? `paged-list ${className}` : 'paged-list'} style={style} aria-busy={state === 'refreshing' || state === 'loading'}>
         {showPlaceholder ? placeholder : showEmpty ? empty : items.map((item, index) => <Row key={itemKey(item, index)} item={item} index={index} render={renderItem} />)}
         {showPlaceholder || showEmpty ? null : (
           <Footer state={state} pulled={pulled} texts={texts} onRetry={() => void run('retry', () => list.retry())} onMore={loadMore ? () => void run('more', () => list.loadMore()) : undefined} />
@@ -165,26 +241,34 @@ function Footer({ state, pulled, texts, onRetry, onMore }: { state: PagedListSta
     return (
       <div className="paged-list-footer" role="status">
         <ion-spinner name="crescent" className="paged-list-spinner" />
-        {texts.loading ? <span>{texts.loading}</span> : null}
+        {texts.loading ? <span className="paged-list-footer-text">{texts.loading}</span> : null}
       </div>
     );
   }
   if (state === 'failed' && texts.failed) {
     return (
       <button type="button" className="paged-list-footer paged-list-tap" onClick={onRetry}>
-        {texts.failed}
+        <span className="paged-list-footer-text">{texts.failed}</span>
       </button>
     );
   }
-  if (state === 'noMore' && texts.noMore) return <div className="paged-list-footer">{texts.noMore}</div>;
+  if (state === 'noMore' && texts.noMore) {
+    return (
+      <div className="paged-list-footer">
+        <span className="paged-list-footer-text">{texts.noMore}</span>
+      </div>
+    );
+  }
   if (state === 'idle' && texts.idle) {
+    const text = <span className="paged-list-footer-text">{texts.idle}</span>;
     return onMore ? (
       <button type="button" className="paged-list-footer paged-list-tap" onClick={onMore}>
-        {texts.idle}
+        {text}
       </button>
     ) : (
-      <div className="paged-list-footer">{texts.idle}</div>
+      <div className="paged-list-footer">{text}</div>
     );
   }
-  return null;
+  // Without a text the footer still holds its place.
+  return <div className="paged-list-footer" aria-hidden="true" />;
 }
