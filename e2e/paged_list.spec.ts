@@ -1,16 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { launch, topPage } from './fixtures';
+import { freshProfile, launch, topPage } from './fixtures';
 import { Finger, scrollOf } from './touch';
 import type { pagedGalleryHooks } from '../src/test/paged_list_gallery';
 
-const PROFILE = { id: '1', name: '演示用户', phone: '13800138000', portrait: null, level: '1' };
-
 type Service = (typeof pagedGalleryHooks)['pagedService'];
-type Settings = Partial<Pick<Service, 'failNext' | 'refuseNext' | 'lastPage' | 'pageSize' | 'delayMs' | 'options'>>;
+type Settings = Partial<Pick<Service, 'failNext' | 'refuseNext' | 'lastPage' | 'pageSize' | 'delayMs' | 'options' | 'texts'>>;
 
 /** Opens the paged-list page with the played service set first; completes when page 1 is shown. */
 async function openList(page: Page, settings: Settings = {}): Promise<Locator> {
-  await launch(page, { profile: PROFILE });
+  // Signed in for real: the home tab under the list asks the service as the user.
+  await launch(page, { profile: await freshProfile() });
   await page.evaluate((settings) => {
     const hooks = window.__lexivoPagedGallery!;
     Object.assign(hooks.pagedService, settings);
@@ -18,6 +17,8 @@ async function openList(page: Page, settings: Settings = {}): Promise<Locator> {
   }, settings);
   const shown = topPage(page);
   await expect(shown.locator('ion-title').first()).toHaveText('分页列表');
+  // The page has come to rest, so a finger lands where the test means.
+  await shown.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
   return shown;
 }
 
@@ -81,6 +82,21 @@ function footer(shown: Locator, text: string): Locator {
   return shown.locator('.paged-list-footer').filter({ hasText: text });
 }
 
+/** Waits until no request of the list is under way. */
+async function settled(shown: Locator): Promise<void> {
+  await expect(shown.locator('.paged-list')).toHaveAttribute('aria-busy', 'false');
+}
+
+/** One swipe of the finger over the content, between fractions of its height. */
+async function swipe(finger: Finger, shown: Locator, from: number, to: number, steps = 8): Promise<void> {
+  const box = await contentBox(shown);
+  const x = box.x + box.width / 2;
+  await finger.drag({ x, y: box.y + box.height * from }, { x, y: box.y + box.height * to }, steps);
+}
+
+/** Empty pages let the next pull ask the page after them, as the news and search lists do. */
+const ADVANCE = { emptyPage: 'advance', refused: 'empty' } as const;
+
 test.describe('paged list by touch', () => {
   test('page 1 first; scrolling to the end loads page 2 under its indicator, which then ends', async ({ page }) => {
     // Answers slow enough for the indicator to be seen under load.
@@ -136,11 +152,11 @@ test.describe('paged list by touch', () => {
     await expect(rows(shown)).toHaveCount(20);
     expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
 
-    // Pulled again: a little back up (which may already ask, the end being that near), then to the end.
-    const since = await requestCount(page);
-    const box = await contentBox(shown);
-    await finger.drag({ x: box.x + box.width / 2, y: box.y + box.height * 0.3 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.6 }, 8);
-    await scrollToEnd(finger, shown, since);
+    // Pulled again: a little back up, which asks nothing, then to the end.
+    await swipe(finger, shown, 0.3, 0.6);
+    await page.waitForTimeout(400);
+    expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+    await scrollToEnd(finger, shown);
     await expect(rows(shown)).toHaveCount(40);
     expect(await asked(page)).toEqual(['refresh:1', 'more:2', 'more:2']);
 
@@ -260,5 +276,95 @@ test.describe('paged list by touch', () => {
     const worst = gaps[gaps.length - 1];
     test.info().annotations.push({ type: 'frames', description: `500 rows, flinging back: median frame ${median.toFixed(1)} ms, longest ${worst.toFixed(1)} ms` });
     console.log(`500 rows, flinging back: median frame ${median.toFixed(1)} ms, longest ${worst.toFixed(1)} ms`);
+  });
+
+  test('a page that comes empty at the end asks nothing more by itself, and the footer keeps the length of the list in every state', async ({ page }) => {
+    // No footer text while idle: the footer must keep its height all the same.
+    const shown = await openList(page, { options: ADVANCE, lastPage: 1, delayMs: 800, texts: { loading: '加载中...' } });
+    const finger = await Finger.of(page);
+    await expect(rows(shown)).toHaveCount(20);
+    await scrollToEnd(finger, shown);
+    await settled(shown);
+    // Whatever the list did to its length, it asks no further page while the finger is away.
+    await page.waitForTimeout(1500);
+    expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+
+    await swipe(finger, shown, 0.4, 0.6);
+    const { max } = await contentScroll(shown);
+    const since = await requestCount(page);
+    await scrollToEnd(finger, shown, since);
+    await expect(shown.locator('.paged-list')).toHaveAttribute('aria-busy', 'true');
+    expect((await contentScroll(shown)).max).toBe(max);
+    await settled(shown);
+    expect((await contentScroll(shown)).max).toBe(max);
+    await page.waitForTimeout(1200);
+    expect(await asked(page)).toEqual(['refresh:1', 'more:2', 'more:3']);
+    expect(await outcomes(page)).toEqual(['more:empty', 'more:empty']);
+  });
+
+  for (const kind of ['empty', 'failed'] as const) {
+    test(`after a page that came ${kind}, scrolling back up asks nothing; the next pull toward the end does`, async ({ page }) => {
+      const shown = await openList(page, kind === 'empty' ? { options: ADVANCE, lastPage: 1 } : {});
+      const finger = await Finger.of(page);
+      await expect(rows(shown)).toHaveCount(20);
+      if (kind === 'failed') await set(page, { failNext: 1 });
+      await scrollToEnd(finger, shown);
+      await settled(shown);
+      expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+
+      for (let i = 0; i < 3; i++) await swipe(finger, shown, 0.45, 0.55, 6);
+      await page.waitForTimeout(600);
+      expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+
+      await scrollToEnd(finger, shown);
+      await settled(shown);
+      expect(await asked(page)).toEqual(['refresh:1', 'more:2', kind === 'empty' ? 'more:3' : 'more:2']);
+      await expect(rows(shown)).toHaveCount(kind === 'empty' ? 20 : 40);
+    });
+  }
+
+  const ends = [
+    { name: 'after an empty page', settings: { options: ADVANCE, lastPage: 1 }, failNext: 0, next: 'more:3', count: 20 },
+    { name: 'after a failed page', settings: {}, failNext: 1, next: 'more:2', count: 40 },
+  ] as const;
+  for (const end of ends) {
+    test(`at the very end of the list ${end.name}, one pull up asks the next page, however long the pull`, async ({ page }) => {
+      const shown = await openList(page, { ...end.settings, delayMs: 200 });
+      const finger = await Finger.of(page);
+      await expect(rows(shown)).toHaveCount(20);
+      await set(page, { failNext: end.failNext });
+      await scrollToEnd(finger, shown);
+      await settled(shown);
+      // Moved to the very end without a finger: no pull, so nothing asked.
+      await shown.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await expect.poll(async () => {
+        const { top, max } = await contentScroll(shown);
+        return max - top;
+      }).toBeLessThan(1);
+      await page.waitForTimeout(500);
+      expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+
+      // One long pull, through the answer and on: one request.
+      await swipe(finger, shown, 0.75, 0.25, 40);
+      await expect.poll(() => asked(page)).toEqual(['refresh:1', 'more:2', end.next]);
+      await expect(rows(shown)).toHaveCount(end.count);
+      await page.waitForTimeout(600);
+      expect(await asked(page)).toEqual(['refresh:1', 'more:2', end.next]);
+    });
+  }
+
+  test('a list too short to scroll asks one page for each pull up', async ({ page }) => {
+    const shown = await openList(page, { pageSize: 3, lastPage: 2, delayMs: 100 });
+    const finger = await Finger.of(page);
+    await expect(rows(shown)).toHaveCount(3);
+    // Long enough for the page to come while the finger still pulls.
+    await swipe(finger, shown, 0.7, 0.3, 30);
+    await expect(rows(shown)).toHaveCount(6);
+    await page.waitForTimeout(400);
+    expect(await asked(page)).toEqual(['refresh:1', 'more:2']);
+    await swipe(finger, shown, 0.6, 0.4);
+    await expect(footer(shown, '没有更多数据了')).toBeVisible();
+    expect(await asked(page)).toEqual(['refresh:1', 'more:2', 'more:3']);
+    expect(await outcomes(page)).toEqual(['more:loaded', 'more:empty']);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { getWhiteAppbar } from '../common/components/app_bar';
-import { PagedListView, usePagedList } from '../common/components/paged_list';
+import { PagedListView, usePagedList, type PagedListTexts } from '../common/components/paged_list';
 import { buildTextStyle } from '../common/components/app';
 import { PagedList, type PageAnswer, type PageReason, type PagedListOptions } from '../common/utils/paged_list';
 
@@ -34,6 +34,8 @@ export const pagedService = {
   /** Bumped by every page 1, so a refreshed list can be told from the one before. */
   edition: 0,
   options: { emptyPage: 'noMore', refused: 'failed' } as Omit<PagedListOptions<GalleryRow>, 'fetchPage'>,
+  /** The footer texts; a state left out shows no text. */
+  texts: { loading: '加载中...', noMore: '没有更多数据了', failed: '加载失败，点击重试', idle: '上拉加载更多' } as PagedListTexts,
 };
 
 async function fetchPage(page: number, reason: PageReason): Promise<PageAnswer<GalleryRow>> {
@@ -87,7 +89,7 @@ export function PagedListGallery() {
           renderItem={renderItem}
           itemKey={(row) => row.id}
           rowHeight={60}
-          texts={{ loading: '加载中...', noMore: '没有更多数据了', failed: '加载失败，点击重试', idle: '上拉加载更多' }}
+          texts={pagedService.texts}
           empty={<div style={{ ...buildTextStyle('#999999', 28), textAlign: 'center', padding: 'calc(200 * var(--du)) 0' }}>暂无数据</div>}
           onOutcome={(action, outcome) => void pagedService.outcomes.push(`${action}:${outcome}`)}
         />
