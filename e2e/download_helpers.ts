@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { freshPhone, installDevice, registerAccount, serviceCall, topPage, waitForFirstScreen } from './fixtures';
+import { freshProfile, installDevice, topPage, waitForFirstScreen } from './fixtures';
 import { Finger } from './touch';
 
 /** A download as a test lays it in the library; the app's own screens file real ones. */
@@ -23,12 +23,7 @@ declare global {
  * that only records the paths it is handed; otherwise the browser's own opener runs.
  */
 export async function launchSignedIn(page: Page, { opener, library }: { opener?: 'recorded'; library?: Uint8Array } = {}): Promise<void> {
-  const phone = freshPhone();
-  const password = 'download-1';
-  await registerAccount(phone, password);
-  const signedIn = await serviceCall('/app/login/pwLogin', { phone, password });
-  expect(signedIn.code, signedIn.msg).toBe(200);
-  await installDevice(page, { profile: signedIn.data as Record<string, string | null> });
+  await installDevice(page, { profile: await freshProfile('download-1') });
   if (opener === 'recorded') await recordOpener(page);
   if (library) {
     // A static file of the app's origin, so that the library is in place before the app first runs.

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { freshPhone, installDevice, operationUrl, registerAccount, serviceCall, topPage, waitForFirstScreen, type PlatformName } from './fixtures';
+import { freshProfile, installDevice, operationUrl, serviceCall, topPage, waitForFirstScreen, type PlatformName } from './fixtures';
 
 /** What the played location source and URL launcher recorded, and how a test feeds results in. */
 export interface PlayedDevice {
@@ -24,12 +24,7 @@ export interface HomeLaunch {
  * handed, and, when asked, a location source the test drives.
  */
 export async function launchSignedIn(page: Page, { platform, location }: HomeLaunch = {}): Promise<Record<string, string | null>> {
-  const phone = freshPhone();
-  const password = 'home-test-1';
-  await registerAccount(phone, password);
-  const signedIn = await serviceCall('/app/login/pwLogin', { phone, password });
-  expect(signedIn.code, signedIn.msg).toBe(200);
-  const profile = signedIn.data as Record<string, string | null>;
+  const profile = await freshProfile('home-test-1');
   await installDevice(page, { profile, platform });
   await page.addInitScript((location) => {
     const played: PlayedDevice = { location: { calls: [], listeners: [] }, launched: [] };

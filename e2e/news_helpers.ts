@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { freshProfile, launch, topPage } from './fixtures';
-import { scrollOf, type Finger } from './touch';
+import { boxOf, pullDown, pullUp as pullUpContent, type Finger } from './touch';
 
 /** Signs a new account in through the service and opens the app with its profile stored. */
 export async function launchSignedIn(page: Page): Promise<Record<string, string | null>> {
@@ -47,53 +47,16 @@ export function pagesAsked(page: Page) {
   };
 }
 
-async function box(of: Locator) {
-  const found = await of.boundingBox();
-  if (!found) throw new Error('not on screen');
-  return found;
+/** Pulls up for more on the list shown, until it asks for a news page. */
+export function pullUp(finger: Finger, list: Locator): Promise<void> {
+  return pullUpContent(finger, list, (path) => path.endsWith('/app/information/informationList'));
 }
 
-/**
- * Pulls up as a person does for more: swipes up until the list asks for a page. At the end of the
- * list a pull is a little swipe back and up again, as the list asks on the way of the scroll.
- */
-export async function pullUp(finger: Finger, list: Locator): Promise<void> {
-  const page = list.page();
-  let asked = false;
-  const seen = (request: Request) => {
-    if (new URL(request.url()).pathname.endsWith('/app/information/informationList')) asked = true;
-  };
-  page.on('request', seen);
-  try {
-    const b = await box(list);
-    const x = b.x + b.width / 2;
-    for (let i = 0; i < 40 && !asked; i++) {
-      const { top, max } = await scrollOf(list);
-      if (max - top < 2) break;
-      await finger.drag({ x, y: b.y + b.height * 0.85 }, { x, y: b.y + b.height * 0.15 }, 8);
-    }
-    if (!asked) await finger.drag({ x, y: b.y + b.height * 0.3 }, { x, y: b.y + b.height * 0.6 }, 8);
-    if (!asked) await finger.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 8);
-  } finally {
-    page.off('request', seen);
-  }
-}
-
-/**
- * Back to the top at once (as a tap on the status bar does), then pulled down to refresh. Swiping
- * back up from the end would pass the load-more threshold and could ask for a further page first.
- */
-export async function pullDown(finger: Finger, list: Locator): Promise<void> {
-  await list.evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-  await expect.poll(async () => (await scrollOf(list)).top).toBe(0);
-  const b = await box(list);
-  const x = b.x + b.width / 2;
-  await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
-}
+export { pullDown };
 
 /** Swipes the pager sideways by most of its width. */
 export async function swipePager(finger: Finger, news: Locator, direction: 'left' | 'right'): Promise<void> {
-  const b = await box(news.locator('.news-pager'));
+  const b = await boxOf(news.locator('.news-pager'));
   const y = b.y + b.height / 2;
   const [from, to] = direction === 'left' ? [b.x + b.width * 0.85, b.x + b.width * 0.1] : [b.x + b.width * 0.1, b.x + b.width * 0.85];
   await finger.drag({ x: from, y }, { x: to, y }, 12);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { button, expectHome, field, freshPhone, launch, registerAccount, serviceCall, topPage } from './fixtures';
-import { Finger, scrollOf } from './touch';
+import { Finger, pullDown as pullDownContent, pullUp as pullUpContent } from './touch';
 
 export { Finger };
 
@@ -86,52 +86,17 @@ export async function namesFor(operationPath: string, body: Record<string, unkno
   return (answer.data as Array<{ name: string }>).map((law) => law.name);
 }
 
-async function box(of: Locator) {
-  const found = await of.boundingBox();
-  if (!found) throw new Error('not on screen');
-  return found;
+/** Whether a request path is one of a law page. */
+const asksLawPage = (path: string) => [CLASSIFY_TWO, TYPE_LIST, SEARCH].some((op) => path === `/regulations${op}`);
+
+/** Pulls up for more on a law list, until it asks the service for a law page. */
+export function pullUp(finger: Finger, shown: Locator): Promise<void> {
+  return pullUpContent(finger, shown.locator('ion-content'), asksLawPage);
 }
 
-/**
- * Pulls up as a person does for more: swipes up until the list asks the service for a law page.
- * At the end of the list a pull is a little swipe back and up again.
- */
-export async function pullUp(finger: Finger, shown: Locator): Promise<void> {
-  const content = shown.locator('ion-content');
-  const page = shown.page();
-  let asked = false;
-  const seen = (request: Request) => {
-    const path = new URL(request.url()).pathname;
-    if ([CLASSIFY_TWO, TYPE_LIST, SEARCH].some((op) => path === `/regulations${op}`)) asked = true;
-  };
-  page.on('request', seen);
-  try {
-    const b = await box(content);
-    const x = b.x + b.width / 2;
-    for (let i = 0; i < 40 && !asked; i++) {
-      const { top, max } = await scrollOf(content);
-      if (max - top < 2) break;
-      await finger.drag({ x, y: b.y + b.height * 0.85 }, { x, y: b.y + b.height * 0.15 }, 8);
-    }
-    // The list may ask as soon as it moves, even on the way back; a person stops once it has.
-    for (let i = 0; i < 3 && !asked; i++) {
-      await finger.drag({ x, y: b.y + b.height * 0.3 }, { x, y: b.y + b.height * 0.6 }, 8);
-      if (!asked) await finger.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 8);
-    }
-    expect(asked, 'a pull up asks for a page').toBe(true);
-  } finally {
-    page.off('request', seen);
-  }
-}
-
-/** Back to the top at once (as a tap on the status bar does), then pulled down to refresh. */
-export async function pullDown(finger: Finger, shown: Locator): Promise<void> {
-  const content = shown.locator('ion-content');
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  await expect.poll(async () => (await scrollOf(content)).top).toBe(0);
-  const b = await box(content);
-  const x = b.x + b.width / 2;
-  await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
+/** Back to the top, then pulled down to refresh. */
+export function pullDown(finger: Finger, shown: Locator): Promise<void> {
+  return pullDownContent(finger, shown.locator('ion-content'));
 }
 
 /** Waits until no law request is under way and the list's indicators have ended. */

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test';
 
 /** A finger on the screen, through Chromium's own input pipeline, so the page scrolls as on a phone. */
 export class Finger {
@@ -29,4 +29,55 @@ export function scrollOf(content: Locator) {
     const scroller = await el.getScrollElement();
     return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
   });
+}
+
+/** Where an element is on the screen; it must be there. */
+export async function boxOf(of: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await of.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/**
+ * Pulls up as a person does for more: swipes an `ion-content` up until its list asks for a page,
+ * told by `asks` from the path of a request. At the end of the list a pull is a little swipe back
+ * and up again, as the list may ask on the way of the scroll.
+ */
+export async function pullUp(finger: Finger, content: Locator, asks: (path: string) => boolean): Promise<void> {
+  const page = content.page();
+  let asked = false;
+  const seen = (request: Request) => {
+    if (asks(new URL(request.url()).pathname)) asked = true;
+  };
+  page.on('request', seen);
+  try {
+    const b = await boxOf(content);
+    const x = b.x + b.width / 2;
+    for (let i = 0; i < 40 && !asked; i++) {
+      const { top, max } = await scrollOf(content);
+      if (max - top < 2) break;
+      await finger.drag({ x, y: b.y + b.height * 0.85 }, { x, y: b.y + b.height * 0.15 }, 8);
+    }
+    // The list may ask as soon as it moves, even on the way back; a person stops once it has.
+    for (let i = 0; i < 3 && !asked; i++) {
+      await finger.drag({ x, y: b.y + b.height * 0.3 }, { x, y: b.y + b.height * 0.6 }, 8);
+      if (!asked) await finger.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 8);
+    }
+    expect(asked, 'a pull up asks for a page').toBe(true);
+  } finally {
+    page.off('request', seen);
+  }
+}
+
+/**
+ * Back to the top at once (as a tap on the status bar does), then an `ion-content` pulled down to
+ * refresh. Swiping back up from the end would pass the load-more threshold and could ask for a
+ * further page first.
+ */
+export async function pullDown(finger: Finger, content: Locator): Promise<void> {
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await expect.poll(async () => (await scrollOf(content)).top).toBe(0);
+  const b = await boxOf(content);
+  const x = b.x + b.width / 2;
+  await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
 }
