@@ -229,8 +229,16 @@ test.describe('password recovery', () => {
         const scroller = el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
         return { height: scroller?.scrollHeight ?? 0, button: Math.round(el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0)) };
       });
-    await expect.poll(async () => (await layout()).height).toBeGreaterThan(0);
-    const before = await layout();
+    // Measured once the page has come in: two reads in a row agree.
+    let before = await layout();
+    await expect
+      .poll(async () => {
+        const now = await layout();
+        const settled = now.height > 0 && now.height === before.height && now.button === before.button;
+        before = now;
+        return settled;
+      })
+      .toBe(true);
     await field(page, '再次输入密码').click();
     await page.setViewportSize({ width: 390, height: 420 });
     await expect.poll(layout).toEqual(before);
