@@ -184,6 +184,7 @@ export function PagedListView<T>({
 
   const run = useCallback(
     async (action: PagedListAction, request: () => Promise<PageOutcome>) => {
+      if (action !== 'refresh') pull.asked();
       const outcome = await request();
       settle();
       if (action !== 'refresh' && outcome !== 'skipped' && outcome !== 'stale') pull.loadEnded(outcome === 'loaded');

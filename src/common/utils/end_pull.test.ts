@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { END_PULL_PX, EndPull, WHEEL_REST_MS } from './end_pull';
 
 type Step =
-  | ['press' | 'release']
+  | ['press' | 'release' | 'asked']
   | ['scroll', top: number]
   | ['ended', broughtRows: boolean]
   /** The infinite scroll's threshold crossed at `top`, asked before or after `scrolled` heard of it. */
@@ -55,6 +55,10 @@ const cases: Array<{ name: string; steps: Step[] }> = [
     steps: [['press'], ['finger', 600, false, false], ['finger', 500, true, false], ['finger', 500 - END_PULL_PX + 2, true, false], ['release'], ['press'], ['finger', 500 - END_PULL_PX, true, false]],
   },
   {
+    name: 'a gesture whose scroll asked a page does not pull again at the end, whatever the page brought',
+    steps: [['press'], ['scroll', 100], ['near', 120, 'after', true], ['asked'], ['ended', true], ['finger', 500, true, false], ['finger', 400, true, false], ['press'], ['finger', 500, true, false], ['finger', 480, true, true]],
+  },
+  {
     name: 'a pull at the end after a page without rows needs a new press',
     steps: [['press'], ['finger', 500, true, false], ['ended', false], ['finger', 400, true, false], ['release'], ['press'], ['finger', 500, true, false], ['finger', 480, true, true]],
   },
@@ -84,6 +88,9 @@ describe('EndPull', () => {
           break;
         case 'release':
           pull.release();
+          break;
+        case 'asked':
+          pull.asked();
           break;
         case 'scroll':
           pull.scrolled(step[1]);

@@ -8,10 +8,10 @@ export const WHEEL_REST_MS = 300;
  * Tells a pull toward the end of a list from anything else that moves it.
  *
  * Scrolling counts only toward the end; at the very end, where nothing scrolls any more, the
- * finger's own travel toward the end counts, once a gesture. A load that brought no rows leaves the end where it
- * was, so after one nothing counts until a new gesture starts (a finger or a mouse pressed, a
- * wheel turned after a rest): not the rest of the gesture that asked, not a change of the list's
- * own length, not a scroll nobody made.
+ * finger's own travel toward the end counts, in a gesture that has asked nothing yet. A load that
+ * brought no rows leaves the end where it was, so after one nothing counts until a new gesture
+ * starts (a finger or a mouse pressed, a wheel turned after a rest): not the rest of the gesture
+ * that asked, not a change of the list's own length, not a scroll nobody made.
  */
 export class EndPull {
   private armed = true;
@@ -19,7 +19,7 @@ export class EndPull {
   private topBefore?: number;
   /** The finger's lowest point since the list stood at its end (screen y grows downward). */
   private lowest?: number;
-  /** The finger has already pulled at the end since it went down. */
+  /** A further page has been asked since the finger went down. */
   private spent = false;
   private lastWheel = Number.NEGATIVE_INFINITY;
 
@@ -59,9 +59,16 @@ export class EndPull {
     }
     if (this.lowest === undefined || y > this.lowest) this.lowest = y;
     if (!this.armed || this.spent || this.lowest - y < END_PULL_PX) return false;
-    // A list still at its end after the page it asked for waits for the next pull.
     this.spent = true;
     return true;
+  }
+
+  /**
+   * A further page was asked, by a scroll or a tap. A list still at its end after that page waits
+   * for the next gesture, rather than asking again for the same finger.
+   */
+  asked(): void {
+    this.spent = true;
   }
 
   /** A wheel turned by `deltaY` at time `now`; true when it turns toward the end of a list at its end. */
