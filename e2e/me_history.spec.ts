@@ -59,8 +59,8 @@ test.describe('reading history', () => {
     await page.route(operationUrl('/app/user/readHistory'), async (route) => {
       const body = route.request().postDataJSON() as { number: number };
       const next = body.number === 2 ? answers.shift() : undefined;
-      // Slow enough that one pull asks once: a finger still moving asks again once a request has ended.
-      if (next !== undefined) await new Promise((resolve) => setTimeout(resolve, 800));
+      // Slow enough that one pull asks once: a finger still scrolling on past the rows of page 2 asks page 3.
+      if (body.number === 2) await new Promise((resolve) => setTimeout(resolve, 800));
       if (next === 'abort') await route.abort('connectionfailed');
       else if (next === 'refuse') await route.fulfill({ json: { msg: '服务繁忙', code: 500 } });
       else await route.continue();
@@ -71,14 +71,11 @@ test.describe('reading history', () => {
     const content = history.locator('ion-content');
     // Lost in transport, then refused: each time the list stays and the footer says so.
     for (const count of [2, 3]) {
-      // Back up a little first: at the very end a finger moves nothing, and only a scroll asks.
-      await finger.drag({ x: 200, y: 300 }, { x: 200, y: 600 });
       await pullUpUntil(finger, content, async () => asked.length === count);
       await expect(footer(history)).toHaveText('加载失败，点击重试');
       await expect(rows(history)).toHaveCount(10);
     }
     // The third pull asks the same page once more, and it comes.
-    await finger.drag({ x: 200, y: 300 }, { x: 200, y: 600 });
     await pullUpUntil(finger, content, async () => asked.length === 4);
     await expect(rows(history)).toHaveCount(12);
     expect(asked.map((r) => r.body?.number)).toEqual([1, 2, 2, 2]);

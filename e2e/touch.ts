@@ -40,8 +40,7 @@ export async function boxOf(of: Locator): Promise<{ x: number; y: number; width:
 
 /**
  * Pulls up as a person does for more: swipes an `ion-content` up until its list asks for a page,
- * told by `asks` from the path of a request. At the end of the list a pull is a little swipe back
- * and up again, as the list may ask on the way of the scroll.
+ * told by `asks` from the path of a request; at the very end of the list, one pull further.
  */
 export async function pullUp(finger: Finger, content: Locator, asks: (path: string) => boolean): Promise<void> {
   const page = content.page();
@@ -58,22 +57,14 @@ export async function pullUp(finger: Finger, content: Locator, asks: (path: stri
       if (max - top < 2) break;
       await finger.drag({ x, y: b.y + b.height * 0.85 }, { x, y: b.y + b.height * 0.15 }, 8);
     }
-    // The list may ask as soon as it moves, even on the way back; a person stops once it has.
-    for (let i = 0; i < 3 && !asked; i++) {
-      await finger.drag({ x, y: b.y + b.height * 0.3 }, { x, y: b.y + b.height * 0.6 }, 8);
-      if (!asked) await finger.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 8);
-    }
+    if (!asked) await finger.drag({ x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 8);
     expect(asked, 'a pull up asks for a page').toBe(true);
   } finally {
     page.off('request', seen);
   }
 }
 
-/**
- * Back to the top at once (as a tap on the status bar does), then an `ion-content` pulled down to
- * refresh. Swiping back up from the end would pass the load-more threshold and could ask for a
- * further page first.
- */
+/** Back to the top at once (as a tap on the status bar does), then an `ion-content` pulled down to refresh. */
 export async function pullDown(finger: Finger, content: Locator): Promise<void> {
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await expect.poll(async () => (await scrollOf(content)).top).toBe(0);

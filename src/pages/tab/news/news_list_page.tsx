@@ -13,8 +13,6 @@ import { newsItemKey, newsPages } from './news_list';
 defineContent();
 defineSpinner();
 
-// The footer keeps its height in every state: a footer that went away at the end of the list
-// would move the list under a resting finger and ask for the next page by itself.
 const FOOTER = { loading: '加载中...', idle: '上拉加载更多', failed: '加载失败，点击重试' };
 
 /**
