@@ -6,6 +6,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { useNav } from './ionic/navigator';
 import { TextController, useTextController } from '../utils/text_controller';
 import './app_bar.css';
+import './input.css';
 
 defineHeader();
 defineToolbar();
@@ -58,7 +59,7 @@ function SearchField({ controller, enabled, onDisabledTap, lead }: { controller?
     <div className="search-field" onClick={enabled ? undefined : onDisabledTap}>
       {lead}
       <input
-        className="search-field-input"
+        className="plain-input search-field-input"
         placeholder="请输入关键字"
         aria-label="请输入关键字"
         value={text.text}

@@ -13,7 +13,7 @@ export function InputTextIn({ label, controller, hint, isPwd = false }: { label:
       <label className="input-text-in-row">
         <span className="input-text-in-label">{label}</span>
         <input
-          className="input-text-in-field"
+          className="plain-input input-text-in-field"
           type={isPwd ? 'password' : 'text'}
           value={text.text}
           placeholder={hint}

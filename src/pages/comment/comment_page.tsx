@@ -109,11 +109,11 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
       {getWhiteAppbar('评论')}
       <ion-content className="comment-page">
         {body === 'loading' ? (
-          <div className="comment-center">
+          <div className="screen-note">
             <ion-spinner name="circular" />
           </div>
         ) : body === 'empty' ? (
-          <div className="comment-center">{NO_COMMENTS}</div>
+          <div className="screen-note">{NO_COMMENTS}</div>
         ) : (
           <div className="comment-list">
             {list.comments.map((comment, index) => (

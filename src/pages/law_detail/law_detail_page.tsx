@@ -75,13 +75,13 @@ export function LawDetailPage({ id }: { id: string }) {
       {getWhiteAppbar('详情')}
       {body === 'loading' ? (
         <ion-content>
-          <div className="law-detail-center">
+          <div className="screen-note">
             <ion-spinner name="circular" />
           </div>
         </ion-content>
       ) : body === 'empty' ? (
         <ion-content>
-          <div className="law-detail-center">{NO_TEXT}</div>
+          <div className="screen-note">{NO_TEXT}</div>
         </ion-content>
       ) : (
         <>

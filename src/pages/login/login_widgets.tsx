@@ -5,6 +5,7 @@ import type { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { NOTICE_PHONE } from './account_checks';
 import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
+import '../../common/components/input.css';
 import './login.css';
 
 /** The SMS-code button: checks the number, asks through `callback`, then shows the countdown. */
@@ -55,7 +56,7 @@ export function LoginTextField({ controller, title, isPwd = false, isSms = false
       </label>
       <input
         id={id}
-        className="login-text-field-input"
+        className="plain-input login-text-field-input"
         type={isPwd ? 'password' : 'text'}
         value={text.text}
         placeholder=""
