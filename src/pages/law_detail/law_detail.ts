@@ -5,7 +5,6 @@ import { FileSizeUtil } from '../../common/utils/file_size';
 
 /** Every law is shared as this page of the service. */
 export const LAW_PAGE_PATH = '/regulations/webSite/details.html?id=';
-export { NOTHING_TO_SHARE } from '../../common/utils/share_page';
 export const NO_TEXT = '暂无数据';
 
 /** The header's size line; a size that is absent or not a whole number of bytes is unknown. */

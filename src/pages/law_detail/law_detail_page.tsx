@@ -5,11 +5,10 @@ import { HomeApi } from '../../common/apis/home';
 import { htmlWidget } from '../../common/components/app';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
-import { showShareSheet } from '../../common/components/share_sheet';
-import { toastInfo } from '../../common/components/toast';
+import { offerWechatShare } from '../../common/components/share_sheet';
 import { urlLauncher } from '../../common/platform/url_launcher';
-import { wechat, type WechatScene } from '../../common/platform/wechat';
-import { detailBody, lawShare, linkAction, NO_TEXT, NOTHING_TO_SHARE, sizeText } from './law_detail';
+import type { WechatScene } from '../../common/platform/wechat';
+import { detailBody, lawShare, linkAction, NO_TEXT, sizeText } from './law_detail';
 import { useLawDownload } from './download_flow';
 import { useLawDetailState } from './law_detail_state';
 import './law_detail_page.css';
@@ -41,18 +40,7 @@ export function LawDetailPage({ id }: { id: string }) {
     await nav.push(CommentPage, { id: detail?.id ?? id });
   };
 
-  const buildShareWechat = (scene: WechatScene) => {
-    const share = lawShare(detail, scene, config.serviceOrigin);
-    if (share) void wechat.shareWebPage(share);
-  };
-
-  const onShare = () => {
-    if (!lawShare(detail, 'session', config.serviceOrigin)) {
-      void toastInfo(NOTHING_TO_SHARE);
-      return;
-    }
-    void showShareSheet(buildShareWechat);
-  };
+  const buildShareWechat = (scene: WechatScene) => lawShare(detail, scene, config.serviceOrigin);
 
   const onLinkTap = async (link: string) => {
     console.debug('----', link, '----');
@@ -97,7 +85,7 @@ export function LawDetailPage({ id }: { id: string }) {
         <div className="law-detail-bar">
           {_buildBottomItem('32', '下载', { isDownLoaded: downloaded, onTap: onDownload })}
           {_buildBottomItem('33', '评论', { onTap: () => void onComment() })}
-          {_buildBottomItem('34', '分享', { onTap: onShare })}
+          {_buildBottomItem('34', '分享', { onTap: () => offerWechatShare(buildShareWechat) })}
         </div>
       ) : null}
     </>
