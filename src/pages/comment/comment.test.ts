@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommentListModel, CommentListResultModel } from '../../common/entities/comment_list_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
+import { recordingOverlay } from '../../test/recording_overlay';
 import { afterCommentList, commentBody, commentTime, hasReply, NOT_LOADED, postComment, type PostPorts } from './comment';
 
 const comment = (content: string) => CommentListModel.fromJson({ content });
@@ -47,11 +48,7 @@ describe('reply box', () => {
 function recordingPorts(answer: SmsCodeModel | Error) {
   const calls: string[] = [];
   const ports: PostPorts = {
-    overlay: {
-      busy: (s) => calls.push(`busy ${s}`),
-      success: (t) => calls.push(`success ${t}`),
-      info: (t) => calls.push(`info ${t}`),
-    },
+    overlay: recordingOverlay(calls),
     notice: (t) => calls.push(`notice ${t}`),
     send: async (content) => {
       calls.push(`send ${content}`);

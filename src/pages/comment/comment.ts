@@ -1,5 +1,6 @@
 import type { CommentListModel, CommentListResultModel } from '../../common/entities/comment_list_result_model';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
+import { actUnderOverlay, type ActionOverlay } from '../../common/utils/overlay_action';
 
 export const NOTHING_WRITTEN = '说点什么吧';
 export const NO_COMMENTS = '暂无评论';
@@ -45,7 +46,7 @@ export function hasReply(replyContent: string | undefined): replyContent is stri
 
 /** What posting acts through; the screen hands in the overlay, the field, the API and its reload. */
 export interface PostPorts {
-  overlay: { busy(status?: string): void; success(text: string | undefined): void; info(text: string | undefined): void };
+  overlay: ActionOverlay;
   notice(text: string): void;
   /** Sends the comment with the operation of the item's kind (law or news). */
   send(content: string): Promise<SmsCodeModel>;
@@ -66,19 +67,13 @@ export async function postComment(fieldText: string, ports: PostPorts): Promise<
     ports.notice(NOTHING_WRITTEN);
     return 'blank';
   }
-  ports.overlay.busy('请稍等');
-  let answer: SmsCodeModel;
-  try {
-    answer = await ports.send(content);
-  } catch {
-    return 'failed';
-  }
-  if (answer.code !== 200) {
-    ports.overlay.info(answer.msg);
-    return 'refused';
-  }
-  ports.clearField();
-  await ports.reload();
-  ports.overlay.success(answer.msg);
-  return 'posted';
+  const outcome = await actUnderOverlay(
+    ports.overlay,
+    () => ports.send(content),
+    async () => {
+      ports.clearField();
+      await ports.reload();
+    },
+  );
+  return outcome === 'taken' ? 'posted' : outcome;
 }

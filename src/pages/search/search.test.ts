@@ -4,6 +4,7 @@ import { HomeMenuResultModel } from '../../common/entities/home_menu_result_mode
 import { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
+import { recordingOverlay } from '../../test/recording_overlay';
 import { categoryOptions, clearHistory, historyAfter, runSearch, searchNotice } from './search';
 
 describe('category options', () => {
@@ -93,7 +94,7 @@ describe('clearing the history', () => {
     const done = clearHistory(dialog, {
       userId: () => 'u1',
       log: (line) => seen.push(`log ${line}`),
-      busy: (text) => seen.push(`busy ${text}`),
+      overlay: recordingOverlay(seen),
       deleteHistory: async () => {
         seen.push('delete');
         if (answer === 'lost') throw new Error('offline');
@@ -102,8 +103,6 @@ describe('clearing the history', () => {
       reloadHistory: async () => {
         seen.push('reload');
       },
-      success: (text) => seen.push(`success ${text}`),
-      info: (text) => seen.push(`info ${text}`),
     });
     return done.then(() => seen);
   }

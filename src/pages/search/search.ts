@@ -2,12 +2,12 @@ import { SelectModel, type DialogHandle } from '../../common/components/dialog';
 import type { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
 import type { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
+import { PLEASE_WAIT, actUnderOverlay, type ActionOverlay } from '../../common/utils/overlay_action';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { ALL_CATEGORIES, ALL_CATEGORIES_ID, ENTER_KEYWORD, keywordOf } from './search_params';
 
 export const NOTHING_FOUND = '没有搜索到数据';
 export const CLEAR_HISTORY = '确定要清空历史搜索吗';
-export const PLEASE_WAIT = '请稍等';
 
 /** The choices of the category dialog: "全部分类" first, then the categories in the service's order; none unless code 200. */
 export function categoryOptions(answer: HomeMenuResultModel): SelectModel[] | undefined {
@@ -56,29 +56,15 @@ export async function runSearch(text: string, ports: SearchPorts): Promise<void>
 export interface ClearHistoryPorts {
   userId(): string | undefined;
   log(line: string): void;
-  busy(text: string): void;
+  overlay: ActionOverlay;
   /** Asks the service to delete the whole history; a failure in transport has been shown already. */
   deleteHistory(): Promise<SmsCodeModel>;
   reloadHistory(): Promise<void>;
-  success(text: string | undefined): void;
-  info(text: string | undefined): void;
 }
 
 /** The confirm action of "确定要清空历史搜索吗": the dialog closes first, the notices replace the busy overlay. */
 export async function clearHistory(dialog: DialogHandle, ports: ClearHistoryPorts): Promise<void> {
   ports.log(String(ports.userId()));
   await dialog.close();
-  ports.busy(PLEASE_WAIT);
-  let answer: SmsCodeModel;
-  try {
-    answer = await ports.deleteHistory();
-  } catch {
-    return;
-  }
-  if (answer.code === 200) {
-    await ports.reloadHistory();
-    ports.success(answer.msg);
-  } else {
-    ports.info(answer.msg);
-  }
+  await actUnderOverlay(ports.overlay, () => ports.deleteHistory(), () => ports.reloadHistory());
 }

@@ -112,11 +112,9 @@ export function SearchPage() {
       void clearHistory(dialog, {
         userId: () => Global.profile?.id,
         log: (line) => console.debug(line),
-        busy: (text) => Loading.busy(text),
+        overlay: Loading,
         deleteHistory: () => SearchApi.deleteSearchHistory(nav),
         reloadHistory: _initSearchHistory,
-        success: (text) => Loading.success(text),
-        info: (text) => Loading.info(text),
       }),
     );
 

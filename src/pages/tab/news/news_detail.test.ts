@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InfoDetailModel, InfoDetailResultModel } from '../../../common/entities/info_detail_result_model';
 import { SmsCodeModel } from '../../../common/entities/sms_code_model';
+import { recordingOverlay } from '../../../test/recording_overlay';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress, type LikePorts } from './news_detail';
 
 const detail = (json: object) => InfoDetailModel.fromJson(json);
@@ -74,11 +75,7 @@ describe('sharing', () => {
 function likePorts(answer: SmsCodeModel | Error) {
   const seen: string[] = [];
   const ports: LikePorts = {
-    overlay: {
-      busy: (s) => seen.push(`busy ${s}`),
-      success: (t) => seen.push(`success ${t}`),
-      info: (t) => seen.push(`info ${t}`),
-    },
+    overlay: recordingOverlay(seen),
     giveLike: async () => {
       seen.push('giveLike');
       if (answer instanceof Error) throw answer;

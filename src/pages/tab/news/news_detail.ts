@@ -1,6 +1,7 @@
 import type { InfoDetailModel, InfoDetailResultModel } from '../../../common/entities/info_detail_result_model';
 import type { SmsCodeModel } from '../../../common/entities/sms_code_model';
 import type { WechatScene, WechatShare } from '../../../common/platform/wechat';
+import { actUnderOverlay, type ActionOverlay } from '../../../common/utils/overlay_action';
 import { sharePage } from '../../../common/utils/share_page';
 
 export const LIKED_ICON = '/images/71.png';
@@ -36,7 +37,7 @@ export function newsShare(detail: InfoDetailModel | undefined, scene: WechatScen
 
 /** What the like action acts through; the screen hands in the overlay, the API and its own reload. */
 export interface LikePorts {
-  overlay: { busy(status?: string): void; success(text: string | undefined): void; info(text: string | undefined): void };
+  overlay: ActionOverlay;
   giveLike(): Promise<SmsCodeModel>;
   /** Loads the detail again; never fails (a failure is the HTTP client's to show). */
   reloadDetail(): Promise<void>;
@@ -47,17 +48,5 @@ export interface LikePorts {
  * as loaded afterwards. A failure in transport has already been shown by the HTTP client.
  */
 export async function likeNews(ports: LikePorts): Promise<void> {
-  ports.overlay.busy('请稍等');
-  let answer: SmsCodeModel;
-  try {
-    answer = await ports.giveLike();
-  } catch {
-    return;
-  }
-  if (answer.code === 200) {
-    await ports.reloadDetail();
-    ports.overlay.success(answer.msg);
-  } else {
-    ports.overlay.info(answer.msg);
-  }
+  await actUnderOverlay(ports.overlay, () => ports.giveLike(), () => ports.reloadDetail());
 }
