@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HomeApi } from '../../common/apis/home';
@@ -11,7 +11,8 @@ import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
 import type { CommentListModel } from '../../common/entities/comment_list_result_model';
 import { TextController, useTextController } from '../../common/utils/text_controller';
-import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment, type CommentList } from './comment';
+import { useLoaded } from '../../common/utils/use_loaded';
+import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment } from './comment';
 import './comment_page.css';
 
 defineContent();
@@ -72,27 +73,8 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
   const nav = useNav();
   const [field] = useState(() => new TextController());
   const text = useTextController(field);
-  const [list, setList] = useState<CommentList>(NOT_LOADED);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const _initCommentData = useCallback(async () => {
-    try {
-      const answer = await HomeApi.getCommentList(id, nav);
-      if (alive.current) setList((shown) => afterCommentList(shown, answer));
-    } catch {
-      // The HTTP client has told the user; the screen keeps what it shows.
-    }
-  }, [id, nav]);
-
-  useEffect(() => {
-    void _initCommentData();
-  }, [_initCommentData]);
+  const askList = useCallback(() => HomeApi.getCommentList(id, nav), [id, nav]);
+  const [list, _initCommentData] = useLoaded(NOT_LOADED, askList, afterCommentList);
 
   const send = () =>
     void postComment(field.text, {

@@ -9,12 +9,14 @@ import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
 import type { HomeLawModel } from '../../common/entities/home_law_result_model';
 import type { HomeMenuModel } from '../../common/entities/home_menu_result_model';
+import type { TwoMenuResultModel } from '../../common/entities/two_menu_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { setHeight } from '../../common/utils/screen';
 import { TextController } from '../../common/utils/text_controller';
+import { useLoaded } from '../../common/utils/use_loaded';
 import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
 import { openLaw } from './open_law';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../common/utils/use_alive';
 import {
   ALL_SUB_CATEGORIES,
   downloadedIds,
@@ -62,7 +64,6 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
   const nav = useNav();
   const classifyOne = menu?.id;
   const [field] = useState(() => new TextController());
-  const [entries, setEntries] = useState<SubCategoryEntry[]>([]);
   const [chosen, setChosen] = useState<SubCategoryEntry>(ALL_SUB_CATEGORIES);
   const [open, setOpen] = useState(false);
   const [downloaded, setDownloaded] = useState<readonly string[]>([]);
@@ -78,20 +79,14 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
   const pagesOf = useCallback((query: LawQuery) => refreshingLibrary<HomeLawModel>((page) => askLaws(query, page, nav), _initDBData), [nav, _initDBData]);
   const list = usePagedList(() => lawPages(pagesOf(categoryQuery(classifyOne))));
 
-  const _initTwoMenuData = useCallback(async () => {
-    try {
-      const answer = await SearchApi.getTypeTwo(classifyOne, nav);
-      if (alive()) setEntries(subCategoryEntries(answer));
-    } catch {
-      // The HTTP client has told the user; no drop-down is offered.
-    }
-  }, [classifyOne, nav, alive]);
-
   useEffect(() => {
     _initDBData().catch((error: unknown) => console.error(error));
     if (classifyOne !== undefined) void list.reset(pagesOf(categoryQuery(classifyOne)));
-    void _initTwoMenuData();
-  }, [_initDBData, classifyOne, list, pagesOf, _initTwoMenuData]);
+  }, [_initDBData, classifyOne, list, pagesOf]);
+
+  // Asked after the first page; without sub-categories no drop-down is offered.
+  const askSubCategories = useCallback(() => SearchApi.getTypeTwo(classifyOne, nav), [classifyOne, nav]);
+  const [entries] = useLoaded<SubCategoryEntry[], TwoMenuResultModel>([], askSubCategories, (_shown, answer) => subCategoryEntries(answer));
 
   const choose = (entry: SubCategoryEntry) => {
     console.debug(entry.name);

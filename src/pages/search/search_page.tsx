@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { SearchApi } from '../../common/apis/search';
 import { LawItem } from '../../common/components/app';
@@ -9,14 +9,16 @@ import { Loading } from '../../common/components/loading';
 import { PagedListView, usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
 import type { HomeLawModel } from '../../common/entities/home_law_result_model';
-import type { SearchHistoryModel } from '../../common/entities/search_history_result_model';
+import type { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
+import type { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { setHeight } from '../../common/utils/screen';
 import { TextController } from '../../common/utils/text_controller';
+import { useLoaded } from '../../common/utils/use_loaded';
 import { Global } from '../../global';
 import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
 import { openLaw } from './open_law';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../common/utils/use_alive';
 import { categoryOptions, CLEAR_HISTORY, clearHistory, historyAfter, runSearch, searchNotice, type SearchPorts } from './search';
 import { ALL_CATEGORIES, askLaws, keywordQuery } from './search_params';
 import './search.css';
@@ -55,35 +57,14 @@ function _buildSearchHistory({ history, onChip, onClear }: { history: readonly S
 export function SearchPage() {
   const nav = useNav();
   const [field] = useState(() => new TextController());
-  const [options, setOptions] = useState<SelectModel[]>([]);
   const [category, setCategory] = useState<{ label: string; id?: string }>({ label: ALL_CATEGORIES });
-  const [history, setHistory] = useState<readonly SearchHistoryModel[]>([]);
   const list = usePagedList(() => lawPages(noSearchYet));
   const alive = useAlive();
-
-  const _initSearchTitle = useCallback(async () => {
-    try {
-      const answer = await SearchApi.getTypeOne(nav);
-      const next = categoryOptions(answer);
-      if (next && alive()) setOptions(next);
-    } catch {
-      // The HTTP client has told the user; the dialog then has nothing to offer.
-    }
-  }, [nav, alive]);
-
-  const _initSearchHistory = useCallback(async () => {
-    try {
-      const answer = await SearchApi.getSearchHistory(nav);
-      if (alive()) setHistory((shown) => historyAfter(shown, answer));
-    } catch {
-      // The HTTP client has told the user; the panel keeps what it shows.
-    }
-  }, [nav, alive]);
-
-  useEffect(() => {
-    void _initSearchTitle();
-    void _initSearchHistory();
-  }, [_initSearchTitle, _initSearchHistory]);
+  // Without categories (none loaded yet, or refused) the dialog has nothing to offer.
+  const askCategories = useCallback(() => SearchApi.getTypeOne(nav), [nav]);
+  const [options] = useLoaded<SelectModel[], HomeMenuResultModel>([], askCategories, (shown, answer) => categoryOptions(answer) ?? shown);
+  const askHistory = useCallback(() => SearchApi.getSearchHistory(nav), [nav]);
+  const [history, _initSearchHistory] = useLoaded<readonly SearchHistoryModel[], SearchHistoryResultModel>([], askHistory, historyAfter);
 
   const chooseCategory = async () => {
     let picked: SelectModel | null;

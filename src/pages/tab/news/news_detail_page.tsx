@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { config } from '../../../config';
 import { InformationApi } from '../../../common/apis/information';
 import { htmlWidget } from '../../../common/components/app';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
 import { useNav } from '../../../common/components/ionic/navigator';
 import { useAlive } from '../../../common/utils/use_alive';
+import { useLoaded } from '../../../common/utils/use_loaded';
 import { Loading } from '../../../common/components/loading';
 import { offerWechatShare } from '../../../common/components/share_sheet';
-import type { InfoDetailModel } from '../../../common/entities/info_detail_result_model';
 import type { WechatScene } from '../../../common/platform/wechat';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress } from './news_detail';
 import './news_detail_page.css';
@@ -15,21 +15,9 @@ import './news_detail_page.css';
 /** One news item: title, date, its clip when it has one, the body, and a bar to comment, like and share. */
 export function NewsDetailPage({ id }: { id: string }) {
   const nav = useNav();
-  const [detail, setDetail] = useState<InfoDetailModel | undefined>(undefined);
   const alive = useAlive();
-
-  const _initInfoDetailData = useCallback(async () => {
-    try {
-      const answer = await InformationApi.informationDetails(id, nav);
-      if (alive()) setDetail((before) => afterDetails(before, answer));
-    } catch {
-      // The HTTP client has told the user; the screen keeps what it shows.
-    }
-  }, [alive, id, nav]);
-
-  useEffect(() => {
-    void _initInfoDetailData();
-  }, [_initInfoDetailData]);
+  const askDetail = useCallback(() => InformationApi.informationDetails(id, nav), [id, nav]);
+  const [detail, _initInfoDetailData] = useLoaded(undefined, askDetail, afterDetails);
 
   const like = () =>
     void likeNews({

@@ -5,7 +5,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { InformationApi } from '../../../common/apis/information';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
 import { useNav } from '../../../common/components/ionic/navigator';
-import { useAlive } from '../../../common/utils/use_alive';
+import { useLoaded } from '../../../common/utils/use_loaded';
 import type { InfoTabModel } from '../../../common/entities/info_tab_result_model';
 import { useReloadOnReconnect } from './news_connectivity';
 import { NewsListPage } from './news_list_page';
@@ -20,21 +20,8 @@ const appBar = (bottom?: ReactNode) => getWhiteAppbar('资讯', { leading: <span
 /** The "资讯" tab: one tab per news category over a pager of their lists. Kept alive by the tab shell. */
 export function NewsPage() {
   const nav = useNav();
-  const [tabs, setTabs] = useState(NO_TABS);
-  const alive = useAlive();
-
-  const _initInfoTabListData = useCallback(async () => {
-    try {
-      const answer = await InformationApi.informationClassify(nav);
-      if (alive()) setTabs((shown) => afterClassify(shown, answer));
-    } catch {
-      // The HTTP client has told the user; the tabs stay as they were.
-    }
-  }, [alive, nav]);
-
-  useEffect(() => {
-    void _initInfoTabListData();
-  }, [_initInfoTabListData]);
+  const askTabs = useCallback(() => InformationApi.informationClassify(nav), [nav]);
+  const [tabs, _initInfoTabListData] = useLoaded(NO_TABS, askTabs, afterClassify);
   useReloadOnReconnect(() => void _initInfoTabListData());
 
   if (!hasTabs(tabs)) {
