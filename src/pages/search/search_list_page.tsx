@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { SearchApi } from '../../common/apis/search';
-import { LawItem } from '../../common/components/app';
 import { SearchAppBar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
-import { PagedListView, usePagedList, type PagedListAction } from '../../common/components/paged_list';
+import { usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
 import type { HomeLawModel } from '../../common/entities/home_law_result_model';
 import type { HomeMenuModel } from '../../common/entities/home_menu_result_model';
 import type { TwoMenuResultModel } from '../../common/entities/two_menu_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
-import { setHeight } from '../../common/utils/screen';
 import { TextController } from '../../common/utils/text_controller';
-import { useLoaded } from '../../common/utils/use_loaded';
-import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
-import { openLaw } from './open_law';
 import { useAlive } from '../../common/utils/use_alive';
+import { useLoaded } from '../../common/utils/use_loaded';
+import { lawPages } from './law_pages';
+import { LawListView } from './law_list_view';
 import {
   ALL_SUB_CATEGORIES,
   downloadedIds,
@@ -109,10 +107,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
     if (text) void toastInfo(text);
   }, []);
 
-  const renderItem = useCallback(
-    (law: HomeLawModel) => <LawItem law={law} downloaded={isDownloaded(downloaded, law)} onTap={() => void openLaw(nav, law.id)} />,
-    [downloaded, nav],
-  );
+  const marked = useCallback((law: HomeLawModel) => isDownloaded(downloaded, law), [downloaded]);
 
   const offered = entries.length > 0;
   const shown = offered && open;
@@ -139,18 +134,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
             {_buildCategoryItem({ entries, chosen, onChoose: choose })}
           </div>
         ) : null}
-        <PagedListView
-          list={list}
-          renderItem={renderItem}
-          itemKey={lawKey}
-          texts={LAW_LIST_TEXTS}
-          pullToRefresh={hasLaws}
-          loadMore={hasLaws}
-          placeholder={nothing}
-          empty={nothing}
-          onOutcome={onOutcome}
-          rowHeight={setHeight(280)}
-        />
+        <LawListView list={list} isDownloaded={marked} pullToRefresh={hasLaws} loadMore={hasLaws} blank={nothing} onOutcome={onOutcome} />
       </ion-content>
     </>
   );

@@ -1,24 +1,21 @@
 import { useCallback, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { SearchApi } from '../../common/apis/search';
-import { LawItem } from '../../common/components/app';
 import { SpecialSearchAppBar } from '../../common/components/app_bar';
 import { showMyConfirmDialog, showMyModelSelectDialog, type SelectModel } from '../../common/components/dialog';
 import { useNav } from '../../common/components/ionic/navigator';
 import { Loading } from '../../common/components/loading';
-import { PagedListView, usePagedList, type PagedListAction } from '../../common/components/paged_list';
+import { usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
-import type { HomeLawModel } from '../../common/entities/home_law_result_model';
 import type { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
 import type { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
-import { setHeight } from '../../common/utils/screen';
 import { TextController } from '../../common/utils/text_controller';
+import { useAlive } from '../../common/utils/use_alive';
 import { useLoaded } from '../../common/utils/use_loaded';
 import { Global } from '../../global';
-import { LAW_LIST_TEXTS, lawKey, lawPages } from './law_pages';
-import { openLaw } from './open_law';
-import { useAlive } from '../../common/utils/use_alive';
+import { lawPages } from './law_pages';
+import { LawListView } from './law_list_view';
 import { categoryOptions, CLEAR_HISTORY, clearHistory, historyAfter, runSearch, searchNotice, type SearchPorts } from './search';
 import { ALL_CATEGORIES, askLaws, keywordQuery } from './search_params';
 import './search.css';
@@ -104,25 +101,12 @@ export function SearchPage() {
     if (text) notice(text);
   }, []);
 
-  const renderItem = useCallback((law: HomeLawModel) => <LawItem law={law} onTap={() => void openLaw(nav, law.id)} />, [nav]);
-
   const panel = _buildSearchHistory({ history, onChip: (keyword) => void runSearch(keyword, ports), onClear });
   return (
     <>
       <SpecialSearchAppBar controller={field} typeLabel={category.label} onTypeTap={() => void chooseCategory()} onSearch={() => void runSearch(field.text, ports)} />
       <ion-content className="search-page">
-        <PagedListView
-          list={list}
-          renderItem={renderItem}
-          itemKey={lawKey}
-          texts={LAW_LIST_TEXTS}
-          pullToRefresh={false}
-          loadMore={list.items.length > 0}
-          placeholder={panel}
-          empty={panel}
-          onOutcome={onOutcome}
-          rowHeight={setHeight(280)}
-        />
+        <LawListView list={list} pullToRefresh={false} loadMore={list.items.length > 0} blank={panel} onOutcome={onOutcome} />
       </ion-content>
     </>
   );
