@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastInfo } from '../components/toast';
 import type { ConnectionType } from '../platform/connectivity';
 import { override, resetOverrides } from '../platform/registry';
-import { checkConnectivity } from './connectivity';
+import { checkConnectivity, onConnectionChange } from './connectivity';
 
 vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
 
@@ -24,5 +24,22 @@ describe('checkConnectivity', () => {
     await expect(checkConnectivity()).resolves.toBeUndefined();
     expect(info.mock.calls).toEqual(printed.map((p) => [p]));
     expect(vi.mocked(toastInfo).mock.calls).toEqual(toasts.map((t) => [t]));
+  });
+});
+
+describe('a change of connection', () => {
+  it.each<[ConnectionType, boolean]>([
+    ['none', false],
+    ['wifi', true],
+    ['cellular', true],
+    ['unknown', true],
+  ])('%s reloads: %s', (type, reloads) => {
+    const reload = vi.fn();
+    const check = vi.fn(async () => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    onConnectionChange(type, reload, check);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(check).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(debug.mock.calls.some(([line]) => line === '未联网')).toBe(!reloads);
   });
 });

@@ -1,5 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { toastInfo } from '../components/toast';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, type ConnectionType } from '../platform/connectivity';
 
 /** Says which connection the phone has; with none, tells the user. */
 export async function checkConnectivity(): Promise<void> {
@@ -7,4 +8,23 @@ export async function checkConnectivity(): Promise<void> {
   if (type === 'cellular') console.info('手机流量');
   else if (type === 'wifi') console.info('WIFi');
   else if (type === 'none') void toastInfo('不好,我连不上网了');
+}
+
+/** A lost connection is only logged; any other change tells which one the phone has and reloads. */
+export function onConnectionChange(type: ConnectionType, reload: () => void, check: () => Promise<void> = checkConnectivity): void {
+  if (type === 'none') {
+    console.debug('未联网');
+    return;
+  }
+  void check();
+  reload();
+}
+
+/** Runs `reload` each time the connection comes back, for as long as the calling screen exists. */
+export function useReloadOnReconnect(reload: () => void): void {
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => connectivity.addChangeListener((type) => onConnectionChange(type, () => latest.current())), []);
 }

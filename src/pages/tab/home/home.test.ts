@@ -5,6 +5,7 @@ import { HomeMenuModel, HomeMenuResultModel } from '../../../common/entities/hom
 import { LocationModel } from '../../../common/entities/location_model';
 import { locationResultFrom, type LocationResult } from '../../../common/platform/location';
 import type { PlatformName } from '../../../common/platform/registry';
+import { deferred } from '../../../test/deferred';
 import {
   bannersFrom,
   bannerTarget,
@@ -182,16 +183,6 @@ describe('answers', () => {
     expect(bannerTarget(banner(fields))).toEqual(target);
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('overlapping requests for the recommended laws', () => {
   it('an older answer arriving last is dropped: the list shows the latest region', async () => {

@@ -16,11 +16,11 @@ import { toastInfo } from '../../../common/components/toast';
 import type { BannerModel } from '../../../common/entities/banner_result_model';
 import type { HomeLawModel } from '../../../common/entities/home_law_result_model';
 import type { HomeMenuModel } from '../../../common/entities/home_menu_result_model';
-import { connectivity } from '../../../common/platform/connectivity';
 import { locationSdk, type LocationResult } from '../../../common/platform/location';
 import { platformName } from '../../../common/platform/registry';
 import { useHolder } from '../../../common/provider/holder';
-import { checkConnectivity } from '../../../common/utils/connectivity';
+import { checkConnectivity, useReloadOnReconnect } from '../../../common/utils/connectivity';
+import { useAlive } from '../../../common/utils/use_alive';
 import {
   bannersFrom,
   bannerTarget,
@@ -106,29 +106,29 @@ export function HomePage() {
   const [menus, setMenus] = useState<HomeMenuModel[]>([]);
   const [laws, setLaws] = useState<HomeLawModel[]>([]);
   const [refreshFailed, setRefreshFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const subscription = useRef<(() => void) | undefined>(undefined);
   const lastLocation = useRef<LocationResult | undefined>(undefined);
   const [lawRequests] = useState(() => new LatestRequest());
 
   const _initBannerListData = useCallback(async () => {
     const answer = await HomeApi.getBanner(nav);
-    if (alive.current) setBanners(bannersFrom(answer));
-  }, [nav]);
+    if (alive()) setBanners(bannersFrom(answer));
+  }, [alive, nav]);
 
   const _initHomeMenuListData = useCallback(async () => {
     const answer = await HomeApi.getTypeOne(nav);
-    if (alive.current) setMenus((shown) => menusAfter(shown, answer));
-  }, [nav]);
+    if (alive()) setMenus((shown) => menusAfter(shown, answer));
+  }, [alive, nav]);
 
   const _initHomeLawListData = useCallback(
     () =>
       loadRecommended(
         lawRequests,
         () => HomeApi.getRecommend(1, nav),
-        (list) => alive.current && setLaws(list),
+        (list) => alive() && setLaws(list),
       ),
-    [lawRequests, nav],
+    [alive, lawRequests, nav],
   );
 
   const _stopLocation = useCallback(() => locationSdk.stopLocation(), []);
@@ -171,37 +171,27 @@ export function HomePage() {
     void _initHomeLawListData().catch(logged);
   }, [_initMap, _initBannerListData, _initHomeMenuListData, _initHomeLawListData]);
 
-  // Creation: the four loads start at once, none waiting for another.
+  // Creation: the four loads start at once, none waiting for another; a connection that comes back starts them again.
   useEffect(() => {
-    alive.current = true;
-    const unsubscribe = connectivity.addChangeListener((type) => {
-      if (type === 'none') {
-        console.debug('未联网');
-        return;
-      }
-      void checkConnectivity();
-      startAll();
-    });
     void checkConnectivity();
     startAll();
     return () => {
-      alive.current = false;
-      unsubscribe();
       subscription.current?.();
       subscription.current = undefined;
       void _stopLocation().catch(logged);
     };
   }, [startAll, _stopLocation]);
+  useReloadOnReconnect(startAll);
 
   const onRefresh = async (event: CustomEvent) => {
     const refresher = event.target as HTMLIonRefresherElement;
     const done = await refreshInOrder([_initMap, _initBannerListData, _initHomeMenuListData, _initHomeLawListData], logged);
-    if (!done && alive.current) {
+    if (!done && alive()) {
       setRefreshFailed(true);
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
     await refresher.complete();
-    if (alive.current) setRefreshFailed(false);
+    if (alive()) setRefreshFailed(false);
   };
 
   const chooseRegion = async () => {

@@ -5,9 +5,9 @@ import { InformationApi } from '../../../common/apis/information';
 import { useNav } from '../../../common/components/ionic/navigator';
 import { PagedListView, usePagedList } from '../../../common/components/paged_list';
 import type { InfoListModel } from '../../../common/entities/info_list_result_model';
+import { useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { setHeight } from '../../../common/utils/screen';
 import { NewsItem } from './news_components';
-import { useReloadOnReconnect } from './news_connectivity';
 import { newsItemKey, newsPages } from './news_list';
 
 defineContent();

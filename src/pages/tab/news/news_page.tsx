@@ -5,9 +5,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { InformationApi } from '../../../common/apis/information';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
 import { useNav } from '../../../common/components/ionic/navigator';
+import { useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useLoaded } from '../../../common/utils/use_loaded';
 import type { InfoTabModel } from '../../../common/entities/info_tab_result_model';
-import { useReloadOnReconnect } from './news_connectivity';
 import { NewsListPage } from './news_list_page';
 import { afterClassify, hasTabs, livePages, NO_TABS, type PagerMove } from './news_tabs';
 import 'swiper/css';
