@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectStackDepth, expectToast, operationUrl, overlay, topPage } from './fixtures';
+import { bodiesTo, expectStackDepth, expectToast, operationUrl, overlay, topPage } from './fixtures';
 import { launchSignedIn, openFirstLaw, recommendFirst } from './home_helpers';
-import { bodiesTo } from './search_helpers';
 
 /** From the first recommended law to its comments. */
 async function openComments(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import type { testHooks } from '../src/test_hooks';
 
 export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? '8797'}`;
@@ -218,9 +218,8 @@ export async function freshProfile(password = 'fresh-account-1'): Promise<Record
   return signedIn.data as Record<string, string | null>;
 }
 
-/** Every request the page makes to one operation of the service, with its JSON body. */
-export function requestsTo(page: Page, operationPath: string) {
-  const seen: Array<{ url: string; body: Record<string, unknown> | null }> = [];
+/** Hands `seen` every request the page makes to one operation of the service, with its JSON body (null for none). */
+function onOperation(page: Page, operationPath: string, seen: (request: Request, body: Record<string, unknown> | null) => void): void {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname !== `/regulations${operationPath}`) return;
     let body: Record<string, unknown> | null = null;
@@ -229,9 +228,22 @@ export function requestsTo(page: Page, operationPath: string) {
     } catch {
       body = null;
     }
-    seen.push({ url: request.url(), body });
+    seen(request, body);
   });
+}
+
+/** Every request the page makes to one operation of the service, with its JSON body. */
+export function requestsTo(page: Page, operationPath: string) {
+  const seen: Array<{ url: string; body: Record<string, unknown> | null }> = [];
+  onOperation(page, operationPath, (request, body) => seen.push({ url: request.url(), body }));
   return seen;
+}
+
+/** The JSON bodies the page sends to one operation, in order (an empty one for none). */
+export function bodiesTo(page: Page, operationPath: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  onOperation(page, operationPath, (_request, body) => bodies.push(body ?? {}));
+  return bodies;
 }
 
 /** Matches the requests of one operation whatever their query string, for `page.route`. */

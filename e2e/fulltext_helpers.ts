@@ -1,23 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { topPage } from './fixtures';
-import { openDownloadTab } from './download_helpers';
+import { openDownloadTab, openLaw } from './download_helpers';
 
 /** Laws of the home list whose documents are plain text. */
 export const CONTRACTS = { id: '15', name: '电子合同订立与存证规定' };
 export const TRADE = { id: '53', name: '网络交易经营活动监督管理办法' };
 export const LIVE = { id: '61', name: '网络直播营销活动监督管理办法' };
-
-/** Opens a law from the home list; completes on its detail screen once its text is there. */
-export async function openLaw(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '首页', exact: true }).click();
-  const law = page.locator('ion-tab').first().locator('.law-item').filter({ hasText: name });
-  await law.scrollIntoViewIfNeeded();
-  await law.click();
-  const detail = topPage(page);
-  await expect(detail.locator('ion-title').first()).toHaveText('详情');
-  await expect(detail.getByText(name).first()).toBeVisible();
-  return detail;
-}
 
 /** Downloads a law into the default folder from its detail screen, and goes back. */
 export async function downloadLaw(page: Page, name: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectStackDepth, operationUrl, serviceCall, toast, topPage } from './fixtures';
+import { bodiesTo, expectStackDepth, operationUrl, serviceCall, toast, topPage } from './fixtures';
 import { deliverLocation, homeContent, homeTab, launchSignedIn, locationCalls } from './home_helpers';
-import { bodiesTo } from './search_helpers';
 import { Finger, scrollOf } from './touch';
 
 const REGION_KEYS = (body: Record<string, unknown>) => ({ province: body.province, city: body.city, area: body.area });

@@ -96,9 +96,7 @@ export function homeContent(home: Locator): Locator {
 
 /** The service's answer with the given law put first in the recommended laws, so a test can open it from home. */
 export async function recommendFirst(page: Page, lawId: string): Promise<void> {
-  const detail = await serviceCall('/app/regulations/regulationsDetails', { id: lawId });
-  expect(detail.code, detail.msg).toBe(200);
-  const law = detail.data as Record<string, string>;
+  const law = await lawDetail(lawId);
   await page.route(operationUrl('/app/regulations/recommend'), async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { data?: unknown[] };

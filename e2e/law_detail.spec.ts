@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { layDownloads } from './download_helpers';
-import { expectStackDepth, operationUrl, toast, topPage } from './fixtures';
+import { bodiesTo, expectStackDepth, operationUrl, toast, topPage } from './fixtures';
 import { homeTab, launchedUrls, launchSignedIn, lawDetail, openFirstLaw, recommendFirst } from './home_helpers';
-import { bodiesTo } from './search_helpers';
 import { scrollOf } from './touch';
 
 const HOSTILE_LAW = '9001';

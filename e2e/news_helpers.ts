@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { freshProfile, launch, topPage } from './fixtures';
+import { bodiesTo, freshProfile, launch, topPage } from './fixtures';
 import { boxOf, pullDown, pullUp as pullUpContent, type Finger } from './touch';
 
 /** Signs a new account in through the service and opens the app with its profile stored. */
@@ -34,11 +34,7 @@ export function newsRows(news: Locator): Locator {
 
 /** The pages the lists ask for, in order: by category, all, or the bodies as sent. */
 export function pagesAsked(page: Page) {
-  const bodies: Array<Record<string, unknown>> = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/regulations/app/information/informationList') return;
-    bodies.push((request.postDataJSON() as Record<string, unknown> | null) ?? {});
-  });
+  const bodies = bodiesTo(page, '/app/information/informationList');
   const all = () => bodies.map((b) => ({ state: b.state, number: b.number }));
   return {
     of: (state: string) => all().filter((a) => a.state === state).map((a) => a.number),

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dialogSettled, overlay, slowDown, toast, topPage } from './fixtures';
-import { bodiesTo, CLASSIFY_TWO, Finger, lawTitles, namesFor, openSearch, pullUp, SEARCH, settled, signInAsNewUser, toastsShown } from './search_helpers';
+import { bodiesTo, dialogSettled, overlay, slowDown, toast, topPage } from './fixtures';
+import { CLASSIFY_TWO, Finger, lawTitles, namesFor, openSearch, pullUp, SEARCH, settled, signInAsNewUser, toastsShown } from './search_helpers';
 
 const KEYWORD = '市场监管';
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { button, expectHome, field, freshPhone, launch, registerAccount, serviceCall, topPage } from './fixtures';
 import { Finger, pullDown as pullDownContent, pullUp as pullUpContent } from './touch';
 
@@ -62,16 +62,6 @@ export async function openCategory(page: Page, menu: { id: string; name: string 
   const shown = topPage(page);
   await expect(shown.locator('.search-list-header')).toBeVisible();
   return shown;
-}
-
-/** The JSON bodies the page sends to one operation, in order. */
-export function bodiesTo(page: Page, operationPath: string) {
-  const bodies: Array<Record<string, unknown>> = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== `/regulations${operationPath}`) return;
-    bodies.push((request.postDataJSON() as Record<string, unknown> | null) ?? {});
-  });
-  return bodies;
 }
 
 /** The law titles of a list as drawn. */

@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serviceCall, slowDown, toast, topPage } from './fixtures';
+import { bodiesTo, serviceCall, slowDown, toast, topPage } from './fixtures';
 import {
   ADMINISTRATIVE,
-  bodiesTo,
   CLASSIFY_TWO,
   Finger,
   lawTitles,
