@@ -3,6 +3,7 @@ import { LawModel } from '../../common/entities/law_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import { deleteSelected, NOT_EDITING, selectedIds, toggleEditing, toggleSelected, type DeletePorts, type HistoryEdit } from './read_history';
+import { recordingLoading, recordingRequest } from './recording_ports';
 
 const entry = (id: string | undefined, law = `L${id}`) => new LawModel(id, 'u1', law);
 const entries = [entry('3'), entry('5'), entry('7'), entry('9'), entry(undefined)];
@@ -13,18 +14,7 @@ function ticking(...indexes: number[]): HistoryEdit {
 
 function recording(answer?: () => Promise<SmsCodeModel>) {
   const acts: string[] = [];
-  const ports: DeletePorts = {
-    overlay: {
-      busy: (status) => void acts.push(`busy ${status}`),
-      success: (text) => void acts.push(`success ${text}`),
-      info: (text) => void acts.push(`info ${text}`),
-      dismiss: () => void acts.push('dismiss'),
-    },
-    deleteHistory: (ids) => {
-      acts.push(`deleteHistory ${ids}`);
-      return answer ? answer() : Promise.reject(new Error('not expected'));
-    },
-  };
+  const ports: DeletePorts = { overlay: recordingLoading(acts), deleteHistory: recordingRequest(acts, 'deleteHistory', answer) };
   return { ports, acts };
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { recordingLoading, recordingRequest } from './recording_ports';
 import { sendFeedback, type FeedbackPorts } from './suggest_send';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -15,16 +16,8 @@ beforeEach(() => {
 function recording(answer?: () => Promise<SmsCodeModel>) {
   const acts: string[] = [];
   const ports: FeedbackPorts = {
-    overlay: {
-      busy: (status) => void acts.push(`busy ${status}`),
-      success: (text) => void acts.push(`success ${text}`),
-      info: (text) => void acts.push(`info ${text}`),
-      dismiss: () => void acts.push('dismiss'),
-    },
-    feedback: (contact, content) => {
-      acts.push(`feedback ${contact} ${content}`);
-      return answer ? answer() : Promise.reject(new Error('not expected'));
-    },
+    overlay: recordingLoading(acts),
+    feedback: recordingRequest(acts, 'feedback', answer),
     clear: () => void acts.push('clear'),
   };
   return { ports, acts };
