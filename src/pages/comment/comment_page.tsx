@@ -13,6 +13,7 @@ import type { CommentListModel } from '../../common/entities/comment_list_result
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { useLoaded } from '../../common/utils/use_loaded';
 import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment } from './comment';
+import '../../common/components/bottom_bar.css';
 import './comment_page.css';
 
 defineContent();
@@ -104,9 +105,9 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
           </div>
         )}
       </ion-content>
-      <div className="comment-bar">
+      <div className="bottom-bar comment-bar">
         <input
-          className="comment-bar-field"
+          className="bottom-bar-field comment-bar-field"
           placeholder="请输入您的评论"
           aria-label="请输入您的评论"
           value={text.text}

@@ -11,6 +11,7 @@ import type { WechatScene } from '../../common/platform/wechat';
 import { detailBody, lawShare, linkAction, NO_TEXT, sizeText } from './law_detail';
 import { useLawDownload } from './download_flow';
 import { useLawDetailState } from './law_detail_state';
+import '../../common/components/bottom_bar.css';
 import './law_detail_page.css';
 
 defineContent();
@@ -82,7 +83,7 @@ export function LawDetailPage({ id }: { id: string }) {
       )}
       {/* The actions are there from the start (sharing before the detail tells so); a law without text has none. */}
       {body !== 'empty' ? (
-        <div className="law-detail-bar">
+        <div className="bottom-bar law-detail-bar">
           {_buildBottomItem('32', '下载', { isDownLoaded: downloaded, onTap: onDownload })}
           {_buildBottomItem('33', '评论', { onTap: () => void onComment() })}
           {_buildBottomItem('34', '分享', { onTap: () => offerWechatShare(buildShareWechat) })}

@@ -10,6 +10,7 @@ import { Loading } from '../../../common/components/loading';
 import { offerWechatShare } from '../../../common/components/share_sheet';
 import type { WechatScene } from '../../../common/platform/wechat';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress } from './news_detail';
+import '../../../common/components/bottom_bar.css';
 import './news_detail_page.css';
 
 /** One news item: title, date, its clip when it has one, the body, and a bar to comment, like and share. */
@@ -58,8 +59,8 @@ export function NewsDetailPage({ id }: { id: string }) {
     <>
       {getWhiteAppbar('详情')}
       {htmlWidget(detail?.content, { header })}
-      <div className="news-detail-bar">
-        <input className="news-detail-field" placeholder="说点什么吧" aria-label="说点什么吧" readOnly onClick={() => void _goToComment()} />
+      <div className="bottom-bar news-detail-bar">
+        <input className="bottom-bar-field news-detail-field" placeholder="说点什么吧" aria-label="说点什么吧" readOnly onClick={() => void _goToComment()} />
         <button type="button" className="news-detail-action" aria-label="点赞" onClick={like}>
           <img src={likeIcon(detail)} alt="" className="news-detail-icon" />
           <span className="news-detail-count">{countText(detail?.giveLike)}</span>
