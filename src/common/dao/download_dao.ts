@@ -2,8 +2,7 @@ import { sqlite, type Row, type Sqlite, type SqliteDatabase, type SqlValue } fro
 import { FolderDomain } from './folder_domain';
 import { LawDomain, READ_STATE_READ } from './law_domain';
 import { creationStep, DATABASE_NAME, DATABASE_VERSION, upgradeStep } from './law_schema';
-import { openDatabase } from './open_database';
-import { SerialQueue } from './serial_queue';
+import { QueuedDatabase, type QueuedSteps } from './queued_database';
 
 /** Columns come from our own records' `toMap`, never from input; values are bound. */
 function insertStatement(table: string, map: Record<string, SqlValue>): { sql: string; params: SqlValue[] } {
@@ -16,41 +15,30 @@ function laws(rows: Row[]): LawDomain[] {
   return rows.map((row) => LawDomain.fromMap(row));
 }
 
-/** The local library of downloaded laws and their folders, on one database handle. */
-export class DownloadDao {
-  private db?: SqliteDatabase;
-  private opening?: Promise<void>;
-  // The handle runs one operation at a time, in the order they were started.
-  private readonly queue = new SerialQueue();
+const LIBRARY_STEPS: QueuedSteps = {
+  version: DATABASE_VERSION,
+  onCreate: creationStep,
+  onUpgrade: upgradeStep,
+  // Said once the new file is really there, not before its statements ran.
+  onOpened: (outcome) => {
+    if (outcome.kind === 'created') console.debug('数据库初始化完成');
+  },
+};
 
-  constructor(private readonly driver: Sqlite = sqlite) {}
+/** The local library of downloaded laws and their folders, on one database handle. */
+export class DownloadDao extends QueuedDatabase {
+  constructor(driver: Sqlite = sqlite) {
+    super(driver, DATABASE_NAME, LIBRARY_STEPS, 'the download database is not open');
+  }
 
   /** Opens (creating or upgrading) the library; every other operation waits for it. */
   initDB(): Promise<void> {
-    this.opening ??= this.queue
-      .run(async () => {
-        const { db, outcome } = await openDatabase(this.driver, DATABASE_NAME, {
-          version: DATABASE_VERSION,
-          onCreate: creationStep,
-          onUpgrade: upgradeStep,
-        });
-        // Said once the new file is really there, not before its statements ran.
-        if (outcome.kind === 'created') console.debug('数据库初始化完成');
-        this.db = db;
-      })
-      .catch((error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      });
-    return this.opening;
+    return this.open();
   }
 
   private use<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    if (!this.opening && !this.db) return Promise.reject(new Error('DBUtil().initDB() must run first'));
-    return this.queue.run(() => {
-      if (!this.db) throw new Error('the download database is not open');
-      return task(this.db);
-    });
+    if (!this.started) return Promise.reject(new Error('DBUtil().initDB() must run first'));
+    return this.run(task);
   }
 
   insert(law: LawDomain): Promise<LawDomain> {

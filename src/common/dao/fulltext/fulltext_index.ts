@@ -1,6 +1,5 @@
 import { sqlite, type Sqlite, type SqliteDatabase, type SqlStatement } from '../../platform/sqlite';
-import { openDatabase } from '../open_database';
-import { SerialQueue } from '../serial_queue';
+import { QueuedDatabase } from '../queued_database';
 import { FULLTEXT_DATABASE_NAME, FULLTEXT_DATABASE_VERSION, fulltextCreation, fulltextUpgrade, putStatements, removeEntryStatements, removeStatements } from './fulltext_schema';
 import type { Stretch } from './match';
 import { bodyOf, segmentQuery } from './segment';
@@ -51,38 +50,15 @@ export function matchNumbers(hex: string): number[] {
  * operation runs in the order it was started, reading and segmenting included: a removal asked
  * for while a document is being indexed runs once that document is in, and takes it out again.
  */
-export class FulltextIndex {
-  private db?: SqliteDatabase;
-  private opening?: Promise<void>;
-  private readonly queue = new SerialQueue();
-
-  constructor(private readonly driver: Sqlite = sqlite) {}
-
-  /** Opens (creating if needed) the index; the other operations open it themselves. */
-  open(): Promise<void> {
-    this.opening ??= this.queue
-      .run(async () => {
-        const { db } = await openDatabase(this.driver, FULLTEXT_DATABASE_NAME, {
-          version: FULLTEXT_DATABASE_VERSION,
-          onCreate: fulltextCreation,
-          onUpgrade: fulltextUpgrade,
-        });
-        this.db = db;
-      })
-      .catch((error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      });
-    return this.opening;
+export class FulltextIndex extends QueuedDatabase {
+  constructor(driver: Sqlite = sqlite) {
+    const steps = { version: FULLTEXT_DATABASE_VERSION, onCreate: fulltextCreation, onUpgrade: fulltextUpgrade };
+    super(driver, FULLTEXT_DATABASE_NAME, steps, 'the full-text index is not open');
   }
 
-  private async use<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    const opened = this.open();
-    return this.queue.run(async () => {
-      await opened;
-      if (!this.db) throw new Error('the full-text index is not open');
-      return task(this.db);
-    });
+  // The operations open the index themselves.
+  private use<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.run(task, this.open());
   }
 
   /** Indexes one download, replacing what the index held for its row: one write, one save. */
