@@ -6,7 +6,7 @@ import { defineCustomElement as defineItemOptions } from '@ionic/core/components
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { DownloadLawItem } from '../../../common/components/app';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
-import { showMyConfirmDialog, showMyInputDialog } from '../../../common/components/dialog';
+import { showMyConfirmDialog } from '../../../common/components/dialog';
 import { divider30Px } from '../../../common/components/dividing_line';
 import { DownloadItem } from '../../../common/components/download_item';
 import { PagedListView, usePagedList } from '../../../common/components/paged_list';
@@ -16,6 +16,7 @@ import type { LawDomain } from '../../../common/dao/law_domain';
 import { PagedList } from '../../../common/utils/paged_list';
 import { TextController } from '../../../common/utils/text_controller';
 import { deleteDownload, libraryPorts, openDownload, renameFolder } from './library_actions';
+import { askForName } from './name_dialog';
 import { LocalPages } from './local_pages';
 import './download.css';
 
@@ -55,18 +56,7 @@ export function DownloadDetailListPage({ folder }: { folder: FolderDomain }) {
     }
   }, [pages, list]);
 
-  const rename = () =>
-    showMyInputDialog(controller, (dialog) => {
-      renameFolder(folder, controller.text, ports).then(
-        async (renamed) => {
-          if (!renamed) return;
-          await dialog.close();
-          controller.clear();
-          redraw();
-        },
-        (error: unknown) => console.warn('rename: the library failed', error),
-      );
-    });
+  const rename = () => askForName(controller, (text) => renameFolder(folder, text, ports), redraw, 'rename');
 
   const open = useCallback(
     async (row: LawDomain) => {

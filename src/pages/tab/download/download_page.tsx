@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { getWhiteAppbar, SearchAppBar } from '../../../common/components/app_bar';
 import { readBtn } from '../../../common/components/button';
-import { showMyInputDialog } from '../../../common/components/dialog';
 import { DownloadItem } from '../../../common/components/download_item';
 import { useNav } from '../../../common/components/ionic/navigator';
 import { PagedListView, usePagedList } from '../../../common/components/paged_list';
@@ -13,6 +12,7 @@ import { PagedList } from '../../../common/utils/paged_list';
 import { TextController } from '../../../common/utils/text_controller';
 import { createFolder, libraryPorts, NEW_FOLDER_HINT, NEW_FOLDER_TITLE } from './library_actions';
 import { LocalPages } from './local_pages';
+import { askForName } from './name_dialog';
 import { FulltextAction } from './fulltext/fulltext_action';
 import './download.css';
 
@@ -63,21 +63,7 @@ export function DownLoadPage() {
     [nav, _initData],
   );
   const newFolder = () =>
-    showMyInputDialog(
-      controller,
-      (dialog) => {
-        createFolder(controller.text, ports).then(
-          async (added) => {
-            if (!added) return;
-            await dialog.close();
-            controller.clear();
-            _initData();
-          },
-          (error: unknown) => console.warn('new folder: the library failed', error),
-        );
-      },
-      { title: NEW_FOLDER_TITLE, hint: NEW_FOLDER_HINT },
-    );
+    askForName(controller, (text) => createFolder(text, ports), _initData, 'new folder', { title: NEW_FOLDER_TITLE, hint: NEW_FOLDER_HINT });
 
   const renderFolder = useCallback(
     (folder: FolderDomain) => <DownloadItem title={folder.title} imageName="77.png" showImage={false} onTap={() => void openFolder(folder)} />,
