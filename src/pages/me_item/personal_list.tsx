@@ -2,6 +2,7 @@ import type { Key, ReactNode } from 'react';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { PagedListView, type PagedListTexts } from '../../common/components/paged_list';
 import { PagedList, type FetchPage } from '../../common/utils/paged_list';
+import '../../common/components/app.css';
 import './lists.css';
 
 defineSpinner();
@@ -48,11 +49,11 @@ export function PersonalListView<T>({
       texts={LIST_TEXTS}
       pullToRefresh={pullToRefresh}
       placeholder={
-        <div className="personal-list-center">
+        <div className="future-center personal-list-center">
           <ion-spinner name="circular" />
         </div>
       }
-      empty={<div className="personal-list-center">{NO_DATA}</div>}
+      empty={<div className="future-center personal-list-center">{NO_DATA}</div>}
       rowHeight={rowHeight}
     />
   );
