@@ -45,7 +45,7 @@ export function LawItem({ law, downloaded = false, onTap }: { law: LawCard; down
       <div className="law-item-row">
         {imageCached(law.img, 'law-item-image')}
         <div className="law-item-column">
-          <div className="law-item-title">{law.name ?? ''}</div>
+          <div className="line-clamp law-item-title">{law.name ?? ''}</div>
           <Label label="文号：" value={law.number} />
           <Label label="类型：" value={law.type} />
         </div>
@@ -66,7 +66,7 @@ export function DownloadLawItem({ law, onTap, backColor = palette.card }: { law:
     <div className="download-law-item" role="button" tabIndex={0} onClick={onTap} style={{ background: new HexColor(backColor).toCss() }}>
       {imageCached(law.imgUrl, 'download-law-item-image')}
       <div className="download-law-item-column">
-        <div className="download-law-item-title">{law.title ?? ''}</div>
+        <div className="line-clamp download-law-item-title">{law.title ?? ''}</div>
         {readWidget(law.readState)}
         <Label label="类型：" value={law.type} />
         <Label label="编号：" value={law.number} />

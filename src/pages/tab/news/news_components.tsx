@@ -7,11 +7,11 @@ import './news_components.css';
 function TitleAndSummary({ name, tag, content }: { name?: string; tag: string; content?: string }) {
   return (
     <>
-      <div className="news-item-title">
+      <div className="line-clamp news-item-title">
         {name ?? ''}
         {categoryTag(tag)}
       </div>
-      <div className="news-item-summary">{content ?? ''}</div>
+      <div className="line-clamp news-item-summary">{content ?? ''}</div>
     </>
   );
 }
