@@ -9,6 +9,7 @@ import type { Stretch } from '../../../../common/dao/fulltext/match';
 import { PagedList } from '../../../../common/utils/paged_list';
 import { TextController } from '../../../../common/utils/text_controller';
 import { EMPTY_QUERY, FULLTEXT_HINT, FULLTEXT_LIST_TEXTS, nothingFound, prepareIndex, searchPages, viewFor, type FulltextRow, type SearchView } from './fulltext_search';
+import '../../../../common/components/app.css';
 import './fulltext.css';
 
 defineContent();
@@ -72,9 +73,9 @@ export function FulltextSearchPage() {
   const renderRow = useCallback(
     (row: FulltextRow) => (
       <div className="fulltext-result" role="button" tabIndex={0} onClick={() => void open(row)}>
-        <div className="fulltext-result-title">{row.row.title ?? ''}</div>
-        <div className="fulltext-result-folder">
-          <span className="fulltext-result-label">文件夹：</span>
+        <div className="law-item-title fulltext-result-title">{row.row.title ?? ''}</div>
+        <div className="item-line fulltext-result-folder">
+          <span className="item-label">文件夹：</span>
           {row.folder ?? ''}
         </div>
         <Snippet stretches={row.snippet} />
