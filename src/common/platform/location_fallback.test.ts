@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { LocationModel } from '../entities/location_model';
+import { geocodingAnswer } from '../../test/geocoding_answer';
 import type { LocationOptions, LocationResult } from './location';
 import { geocodedAddress, geolocationSource, type AddressOf } from './location_fallback';
 
@@ -124,20 +125,7 @@ describe('the location source without a Baidu plugin', () => {
 
 describe('geocodedAddress', () => {
   it('asks the service for the point in WGS-84 and keeps the names it has', async () => {
-    geocoding.reverseGeocode.mockResolvedValueOnce(
-      LocationModel.fromJson({
-        status: 0,
-        result: {
-          location: { lng: 119.45, lat: 32.2 },
-          formatted_address: '江苏省镇江市',
-          addressComponent: { country: '中国', province: '江苏省', city: '镇江市', district: '', city_level: 2 },
-          pois: [],
-          roads: [],
-          poiRegions: [],
-          cityCode: 160,
-        },
-      }),
-    );
+    geocoding.reverseGeocode.mockResolvedValueOnce(LocationModel.fromJson(geocodingAnswer({ lng: 119.45, lat: 32.2, province: '江苏省', city: '镇江市' })));
     expect(await geocodedAddress(32.2, 119.45)).toEqual({ province: '江苏省', city: '镇江市' });
     expect(geocoding.reverseGeocode).toHaveBeenCalledWith(32.2, 119.45, 'wgs84');
   });
