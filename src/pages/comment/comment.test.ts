@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommentListModel, CommentListResultModel } from '../../common/entities/comment_list_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
+import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { afterCommentList, commentBody, commentTime, hasReply, NOT_LOADED, postComment, type PostPorts } from './comment';
 
@@ -69,7 +70,7 @@ describe('posting a comment', () => {
     ['empty field', '', new SmsCodeModel('评论成功', 200), 'blank', ['notice 说点什么吧']],
     ['trimmed and posted', '  好规定 \n', new SmsCodeModel('评论成功', 200), 'posted', ['busy 请稍等', 'send 好规定', 'clear', 'reload', 'success 评论成功']],
     ['refused: the field keeps its text', '好', new SmsCodeModel('评论不能超过500字', 500), 'refused', ['busy 请稍等', 'send 好', 'info 评论不能超过500字']],
-    ['transport failure: nothing more is shown', '好', new Error('offline'), 'failed', ['busy 请稍等', 'send 好']],
+    ['transport failure: nothing more is shown', '好', new HttpFailure(new ErrorEntity(-1, '连接失败')), 'failed', ['busy 请稍等', 'send 好']],
   ] as const)('%s', async (_what, text, answer, outcome, calls) => {
     const recorded = recordingPorts(answer);
     expect(await postComment(text, recorded.ports)).toBe(outcome);

@@ -74,6 +74,7 @@ export async function postComment(fieldText: string, ports: PostPorts): Promise<
       ports.clearField();
       await ports.reload();
     },
+    'comment',
   );
   return outcome === 'taken' ? 'posted' : outcome;
 }

@@ -1,7 +1,7 @@
 import { SmsType } from '../../common/apis/login';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
 import type { AccountPorts, Countdown, Overlay } from './ports';
-import { endFailedAction } from './sign_in';
+import { endFailedAction } from '../../common/utils/overlay_action';
 
 /*
  * The SMS-code button has checked the number before any of these runs. Each screen asks its own

@@ -1,6 +1,6 @@
 import { newPasswordProblem, passes, type NewPasswordForm } from './account_checks';
 import type { AccountPorts } from './ports';
-import { endFailedAction } from './sign_in';
+import { endFailedAction } from '../../common/utils/overlay_action';
 
 /** "重置密码": a new password does not sign the user in; a fresh sign-in screen takes the recovery's place. */
 export async function resetPassword(ports: AccountPorts, form: NewPasswordForm): Promise<void> {

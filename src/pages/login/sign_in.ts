@@ -1,8 +1,8 @@
 import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
-import { HttpFailure } from '../../common/utils/http_error';
+import { endFailedAction } from '../../common/utils/overlay_action';
 import { passes, pwdSignInProblem, smsSignInProblem } from './account_checks';
-import type { AccountPorts, Overlay } from './ports';
+import type { AccountPorts } from './ports';
 
 type Ending = Pick<AccountPorts, 'overlay' | 'saveProfile' | 'updateProvider' | 'screens'>;
 
@@ -31,15 +31,8 @@ async function handleUserAnswer(ports: Ending, answer: UserResult, tag: string):
   await finishSignIn(ports, answer.data, answer.msg ?? '');
 }
 
-/**
- * A request that failed: the HTTP client has already told the user about transport failures and
- * error statuses; an answer that could not be read only ends the busy overlay.
- */
-export function endFailedAction(overlay: Overlay, error: unknown, tag: string): void {
-  if (error instanceof HttpFailure) return;
-  console.error(`${tag} failed:`, error);
-  overlay.dismiss();
-}
+// Still offered here for the screens that take it from the sign-in module.
+export { endFailedAction };
 
 /** Sends a sign-in or registration under the busy overlay and acts on its answer. */
 export async function submitForUser(ports: Ending, status: string, ask: () => Promise<UserResult>, tag: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { DialogHandle } from '../../common/components/dialog';
 import { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
 import { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
+import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { categoryOptions, clearHistory, historyAfter, runSearch, searchNotice } from './search';
@@ -97,7 +98,7 @@ describe('clearing the history', () => {
       overlay: recordingOverlay(seen),
       deleteHistory: async () => {
         seen.push('delete');
-        if (answer === 'lost') throw new Error('offline');
+        if (answer === 'lost') throw new HttpFailure(new ErrorEntity(-1, '连接失败'));
         return answer;
       },
       reloadHistory: async () => {

@@ -66,5 +66,5 @@ export interface ClearHistoryPorts {
 export async function clearHistory(dialog: DialogHandle, ports: ClearHistoryPorts): Promise<void> {
   ports.log(String(ports.userId()));
   await dialog.close();
-  await actUnderOverlay(ports.overlay, () => ports.deleteHistory(), () => ports.reloadHistory());
+  await actUnderOverlay(ports.overlay, () => ports.deleteHistory(), () => ports.reloadHistory(), 'deleteSearchHistory');
 }

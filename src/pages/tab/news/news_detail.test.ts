@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InfoDetailModel, InfoDetailResultModel } from '../../../common/entities/info_detail_result_model';
 import { SmsCodeModel } from '../../../common/entities/sms_code_model';
+import { ErrorEntity, HttpFailure } from '../../../common/utils/http_error';
 import { recordingOverlay } from '../../../test/recording_overlay';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress, type LikePorts } from './news_detail';
 
@@ -90,7 +91,7 @@ describe('like', () => {
   it.each([
     ['accepted: busy, the detail again, then the message', new SmsCodeModel('点赞成功', 200), ['busy 请稍等', 'giveLike', 'reload', 'success 点赞成功']],
     ['refused: the message, no reload', new SmsCodeModel('请先登录', 500), ['busy 请稍等', 'giveLike', 'info 请先登录']],
-    ['lost in transport: nothing more (the HTTP client has shown it)', new Error('timeout'), ['busy 请稍等', 'giveLike']],
+    ['lost in transport: nothing more (the HTTP client has shown it)', new HttpFailure(new ErrorEntity(-1, '连接超时')), ['busy 请稍等', 'giveLike']],
   ])('%s', async (_case, answer, seen) => {
     const run = likePorts(answer);
     await likeNews(run.ports);

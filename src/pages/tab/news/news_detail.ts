@@ -48,5 +48,5 @@ export interface LikePorts {
  * as loaded afterwards. A failure in transport has already been shown by the HTTP client.
  */
 export async function likeNews(ports: LikePorts): Promise<void> {
-  await actUnderOverlay(ports.overlay, () => ports.giveLike(), () => ports.reloadDetail());
+  await actUnderOverlay(ports.overlay, () => ports.giveLike(), () => ports.reloadDetail(), 'giveLike');
 }
