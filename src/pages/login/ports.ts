@@ -3,14 +3,10 @@ import type { IndustryType } from '../../common/entities/industry_type';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
 import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
+import type { ActionOverlay } from '../../common/utils/overlay_action';
 
 /** The loading overlay, as the account screens use it. */
-export interface Overlay {
-  busy(status?: string): void;
-  success(text: string | undefined): void;
-  info(text: string | undefined): void;
-  dismiss(): void;
-}
+export type Overlay = ActionOverlay;
 
 /** The account operations, already bound to the calling screen's context. */
 export interface AccountApi {
