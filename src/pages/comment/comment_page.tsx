@@ -4,6 +4,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { HomeApi } from '../../common/apis/home';
 import { InformationApi } from '../../common/apis/information';
 import { getNetWordCircleAvatar } from '../../common/components/app';
+import { DEFAULT_AVATAR } from '../../common/components/default_avatar';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { divider } from '../../common/components/dividing_line';
 import { useNav } from '../../common/components/ionic/navigator';
@@ -61,7 +62,8 @@ function _buildCommentItem({ commentContent, imgUrl, name, platformReply, replyC
 const itemOf = (comment: CommentListModel) =>
   _buildCommentItem({
     commentContent: comment.content,
-    imgUrl: comment.portrait,
+    // A commenter without a picture shows the default one, not a broken image.
+    imgUrl: comment.portrait || DEFAULT_AVATAR,
     name: comment.userName,
     platformReply: hasReply(comment.replyContent),
     replyContent: comment.replyContent,

@@ -1,9 +1,10 @@
 import { getNetWordCircleAvatar } from '../../common/components/app';
+import { DEFAULT_AVATAR } from '../../common/components/default_avatar';
 import { palette } from '../../common/utils/hex_color';
 import './profile_pieces.css';
 
 /** Shown in place of a profile without a picture. */
-export const DEFAULT_AVATAR = '/images/default_avatar.png';
+export { DEFAULT_AVATAR };
 
 /** The class the avatar transition looks for on both pages. */
 export const AVATAR_TAG = 'avatar-hero';
