@@ -86,7 +86,7 @@ export function pullUp(finger: Finger, shown: Locator): Promise<void> {
 
 /** Back to the top, then pulled down to refresh. */
 export function pullDown(finger: Finger, shown: Locator): Promise<void> {
-  return pullDownContent(finger, shown.locator('ion-content'));
+  return pullDownContent(finger, shown.locator('ion-content'), asksLawPage);
 }
 
 /** Waits until no law request is under way and the list's indicators have ended. */

@@ -65,10 +65,26 @@ export async function pullUp(finger: Finger, content: Locator, asks: (path: stri
 }
 
 /** Back to the top at once (as a tap on the status bar does), then an `ion-content` pulled down to refresh. */
-export async function pullDown(finger: Finger, content: Locator): Promise<void> {
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  await expect.poll(async () => (await scrollOf(content)).top).toBe(0);
-  const b = await boxOf(content);
-  const x = b.x + b.width / 2;
-  await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
+export async function pullDown(finger: Finger, content: Locator, asks?: (path: string) => boolean): Promise<void> {
+  const page = content.page();
+  let asked = false;
+  const seen = (request: Request) => {
+    if (asks?.(new URL(request.url()).pathname)) asked = true;
+  };
+  page.on('request', seen);
+  try {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect.poll(async () => (await scrollOf(content)).top).toBe(0);
+    const b = await boxOf(content);
+    const x = b.x + b.width / 2;
+    await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
+    if (!asks) return;
+    // On a loaded machine the refresher can miss a pull's first moves, as a person's thumb sometimes does.
+    for (let i = 0; i < 2 && !(await expect.poll(() => asked, { timeout: 2000 }).toBe(true).then(() => true, () => false)); i++) {
+      await finger.drag({ x, y: b.y + 40 }, { x, y: b.y + 400 }, 24);
+    }
+    expect(asked, 'a pull down asks for page 1').toBe(true);
+  } finally {
+    page.off('request', seen);
+  }
 }
