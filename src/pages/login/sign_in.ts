@@ -31,9 +31,6 @@ async function handleUserAnswer(ports: Ending, answer: UserResult, tag: string):
   await finishSignIn(ports, answer.data, answer.msg ?? '');
 }
 
-// Still offered here for the screens that take it from the sign-in module.
-export { endFailedAction };
-
 /** Sends a sign-in or registration under the busy overlay and acts on its answer. */
 export async function submitForUser(ports: Ending, status: string, ask: () => Promise<UserResult>, tag: string): Promise<void> {
   ports.overlay.busy(status);

@@ -1,7 +1,7 @@
 import type { Loading } from '../../common/components/loading';
 import type { LawModel } from '../../common/entities/law_result_model';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { endFailedAction } from '../login/sign_in';
+import { endFailedAction } from '../../common/utils/overlay_action';
 
 /** The edit controller of the history list: whether it is in edit mode, and the rows ticked. */
 export interface HistoryEdit {

@@ -1,7 +1,7 @@
 import type { Loading } from '../../common/components/loading';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { checkControllerIsNotEmpty, checkPhone, type TextSource } from '../../common/utils/check';
-import { endFailedAction } from '../login/sign_in';
+import { endFailedAction } from '../../common/utils/overlay_action';
 
 export interface FeedbackPorts {
   overlay: Pick<typeof Loading, 'busy' | 'success' | 'info' | 'dismiss'>;

@@ -4,7 +4,7 @@ import type { UploadModel } from '../../common/entities/upload_model';
 import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
 import type { PictureSource } from '../../common/platform/camera';
-import { endFailedAction } from '../login/sign_in';
+import { endFailedAction } from '../../common/utils/overlay_action';
 
 /*
  * The changes of the signed-in user's profile. Each is confirmed by the service, followed by a
