@@ -8,9 +8,9 @@ import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import type { LocationModel } from '../entities/location_model';
 import type { CoordinateSystem } from '../platform/location';
 import { SmsCodeModel } from '../entities/sms_code_model';
-import { request, type Maybe } from './request';
+import { request, userRequest, type Maybe } from './request';
 import { reverseGeocode } from './reverse_geocoding';
-import { currentUserId, region } from './state_params';
+import { region } from './state_params';
 
 /** Banners, categories, recommended laws, a law's detail, its comments and the phone's address. */
 export class HomeApi {
@@ -23,24 +23,21 @@ export class HomeApi {
   }
 
   static async getRecommend(number = 1, context?: Nav): Promise<HomeLawResultModel> {
-    const params = { userId: currentUserId(), type: Global.isFirstOpen ? 1 : 2, number, ...region() };
-    return request('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, { params, context });
+    const fields = { type: Global.isFirstOpen ? 1 : 2, number, ...region() };
+    return userRequest('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, fields, context);
   }
 
   /** `name` is the first-level category's id. */
   static async getTypeList(name: Maybe<string>, number = 1, context?: Nav): Promise<HomeLawResultModel> {
-    const params = { userId: currentUserId(), name, number, ...region() };
-    return request('/app/regulations/typeList', 'getTypeList', HomeLawResultModel.fromJson, { params, context });
+    return userRequest('/app/regulations/typeList', 'getTypeList', HomeLawResultModel.fromJson, { name, number, ...region() }, context);
   }
 
   static async regulationsDetails(id: Maybe<string>, context?: Nav): Promise<LawDetailResultModel> {
-    const params = { userId: currentUserId(), id };
-    return request('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, { params, context });
+    return userRequest('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, { id }, context);
   }
 
   static async addReadHistory(regulationsId: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {
-    const params = { userId: currentUserId(), regulationsId };
-    return request('/app/regulations/addReadHistory', 'addReadHistory', SmsCodeModel.fromJson, { params, context });
+    return userRequest('/app/regulations/addReadHistory', 'addReadHistory', SmsCodeModel.fromJson, { regulationsId }, context);
   }
 
   /** The comments of a law or of a news item; public, so no user id. */
@@ -50,8 +47,7 @@ export class HomeApi {
   }
 
   static async comment(id: Maybe<string>, content: string, context?: Nav): Promise<SmsCodeModel> {
-    const params = { userId: currentUserId(), id, content };
-    return request('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { params, context });
+    return userRequest('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { id, content }, context);
   }
 
   /** The address of a point (BD-09 unless `system` says otherwise); goes to the geocoding service directly, `context` is not needed. */

@@ -4,8 +4,8 @@ import { InfoDetailResultModel } from '../entities/info_detail_result_model';
 import { InfoListResultModel } from '../entities/info_list_result_model';
 import { InfoTabResultMode } from '../entities/info_tab_result_model';
 import { SmsCodeModel } from '../entities/sms_code_model';
-import { request, type Maybe } from './request';
-import { currentUserId, region } from './state_params';
+import { request, userRequest, type Maybe } from './request';
+import { region } from './state_params';
 
 /** News categories, lists and details, likes and comments on news. */
 export class InformationApi {
@@ -26,17 +26,14 @@ export class InformationApi {
   }
 
   static async informationDetails(id: Maybe<string>, context?: Nav): Promise<InfoDetailResultModel> {
-    const params = { userId: currentUserId(), id };
-    return request('/app/information/informationDetails', 'informationDetails', InfoDetailResultModel.fromJson, { params, context });
+    return userRequest('/app/information/informationDetails', 'informationDetails', InfoDetailResultModel.fromJson, { id }, context);
   }
 
   static async giveLike(id: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {
-    const params = { userId: currentUserId(), id };
-    return request('/app/information/giveLike', 'giveLike', SmsCodeModel.fromJson, { params, context });
+    return userRequest('/app/information/giveLike', 'giveLike', SmsCodeModel.fromJson, { id }, context);
   }
 
   static async comment(id: Maybe<string>, content: string, context?: Nav): Promise<SmsCodeModel> {
-    const params = { userId: currentUserId(), id, content };
-    return request('/app/information/comment', 'comment', SmsCodeModel.fromJson, { params, context });
+    return userRequest('/app/information/comment', 'comment', SmsCodeModel.fromJson, { id, content }, context);
   }
 }

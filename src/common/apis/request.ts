@@ -1,6 +1,7 @@
 import type { Nav } from '../components/ionic/nav_types';
 import { HttpUtil } from '../utils/http';
 import { redact, StringLog } from '../utils/log';
+import { currentUserId } from './state_params';
 
 export type Params = Record<string, unknown>;
 
@@ -25,6 +26,11 @@ export async function request<T>(
   const answer = await HttpUtil().post(path, { params: params && withNulls(params), context });
   logAnswer(answer, tag);
   return readAs(answer);
+}
+
+/** An operation on behalf of the signed-in user: `userId` (null for nobody) goes first, then the operation's own keys. */
+export async function userRequest<T>(path: string, tag: string, readAs: (json: unknown) => T, fields: Params, context?: Nav): Promise<T> {
+  return request(path, tag, readAs, { params: { userId: currentUserId(), ...fields }, context });
 }
 
 function withNulls(params: Params): Params {

@@ -4,8 +4,8 @@ import { HomeMenuResultModel } from '../entities/home_menu_result_model';
 import { SearchHistoryResultModel } from '../entities/search_history_result_model';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { TwoMenuResultModel } from '../entities/two_menu_result_model';
-import { request, type Maybe } from './request';
-import { currentUserId, region } from './state_params';
+import { request, userRequest, type Maybe } from './request';
+import { region } from './state_params';
 
 /** The text that stands for "no category" in a search. */
 export const NO_CATEGORY = '-1';
@@ -22,20 +22,12 @@ export class SearchApi {
   }
 
   static async getSearchHistory(context?: Nav): Promise<SearchHistoryResultModel> {
-    const params = { userId: currentUserId() };
-    return request('/app/regulations/searchHistory', 'getSearchHistory', SearchHistoryResultModel.fromJson, {
-      params,
-      context,
-    });
+    return userRequest('/app/regulations/searchHistory', 'getSearchHistory', SearchHistoryResultModel.fromJson, {}, context);
   }
 
   /** Deletes the user's whole search history. */
   static async deleteSearchHistory(context?: Nav): Promise<SmsCodeModel> {
-    const params = { userId: currentUserId() };
-    return request('/app/regulations/deleteSearchHistory', 'deleteSearchHistory', SmsCodeModel.fromJson, {
-      params,
-      context,
-    });
+    return userRequest('/app/regulations/deleteSearchHistory', 'deleteSearchHistory', SmsCodeModel.fromJson, {}, context);
   }
 
   /** `classifyOne` goes last, and only for a real category. */
