@@ -1,6 +1,5 @@
-import type { Key, ReactNode } from 'react';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { PagedListView, type PagedListTexts } from '../../common/components/paged_list';
+import { PagedListView, type PagedListTexts, type PagedListViewProps } from '../../common/components/paged_list';
 import { PagedList, type FetchPage } from '../../common/utils/paged_list';
 import '../../common/components/app.css';
 import './lists.css';
@@ -28,33 +27,17 @@ export function personalPages<T>(fetchPage: FetchPage<T>): PagedList<T> {
 }
 
 /** A list of the personal centre: a spinner until a first page is in, "没有数据" when it came empty. */
-export function PersonalListView<T>({
-  list,
-  renderItem,
-  itemKey,
-  pullToRefresh,
-  rowHeight,
-}: {
-  list: PagedList<T>;
-  renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => Key;
-  pullToRefresh: boolean;
-  rowHeight: number;
-}) {
+export function PersonalListView<T>(props: Required<Pick<PagedListViewProps<T>, 'list' | 'renderItem' | 'itemKey' | 'pullToRefresh' | 'rowHeight'>>) {
   return (
     <PagedListView
-      list={list}
-      renderItem={renderItem}
-      itemKey={itemKey}
+      {...props}
       texts={LIST_TEXTS}
-      pullToRefresh={pullToRefresh}
       placeholder={
         <div className="future-center personal-list-center">
           <ion-spinner name="circular" />
         </div>
       }
       empty={<div className="future-center personal-list-center">{NO_DATA}</div>}
-      rowHeight={rowHeight}
     />
   );
 }

@@ -1,9 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import { LawItem } from '../../common/components/app';
 import { useNav } from '../../common/components/ionic/navigator';
-import { PagedListView, type PagedListAction } from '../../common/components/paged_list';
+import { PagedListView, type PagedListViewProps } from '../../common/components/paged_list';
 import type { HomeLawModel } from '../../common/entities/home_law_result_model';
-import type { PagedList, PageOutcome } from '../../common/utils/paged_list';
 import { setHeight } from '../../common/utils/screen';
 import { LAW_LIST_TEXTS, lawKey } from './law_pages';
 import { openLaw } from './open_law';
@@ -13,20 +12,13 @@ import { openLaw } from './open_law';
  * says so, and `blank` in place of the rows until a page has brought laws.
  */
 export function LawListView({
-  list,
   isDownloaded,
-  pullToRefresh,
-  loadMore,
   blank,
-  onOutcome,
-}: {
-  list: PagedList<HomeLawModel>;
+  ...view
+}: Required<Pick<PagedListViewProps<HomeLawModel>, 'list' | 'pullToRefresh' | 'loadMore' | 'onOutcome'>> & {
   /** Keep it stable (useCallback): a new one draws every row again. */
   isDownloaded?: (law: HomeLawModel) => boolean;
-  pullToRefresh: boolean;
-  loadMore: boolean;
   blank: ReactNode;
-  onOutcome: (action: PagedListAction, outcome: PageOutcome) => void;
 }) {
   const nav = useNav();
   const renderItem = useCallback(
@@ -34,17 +26,6 @@ export function LawListView({
     [isDownloaded, nav],
   );
   return (
-    <PagedListView
-      list={list}
-      renderItem={renderItem}
-      itemKey={lawKey}
-      texts={LAW_LIST_TEXTS}
-      pullToRefresh={pullToRefresh}
-      loadMore={loadMore}
-      placeholder={blank}
-      empty={blank}
-      onOutcome={onOutcome}
-      rowHeight={setHeight(280)}
-    />
+    <PagedListView {...view} renderItem={renderItem} itemKey={lawKey} texts={LAW_LIST_TEXTS} placeholder={blank} empty={blank} rowHeight={setHeight(280)} />
   );
 }
