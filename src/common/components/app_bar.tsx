@@ -25,9 +25,17 @@ export function BackArrow({ onTap }: { onTap?: () => void }) {
   );
 }
 
-function WhiteAppBar({ title, actions, bottom, leading }: { title: ReactNode; actions?: ReactNode; bottom?: ReactNode; leading?: ReactNode }) {
+interface AppBarOptions {
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  leading?: ReactNode;
+  /** The screen's own class beside `white-app-bar`, for a bar of another colour. */
+  className?: string;
+}
+
+function WhiteAppBar({ title, actions, bottom, leading, className }: AppBarOptions & { title: ReactNode }) {
   return (
-    <ion-header className="white-app-bar">
+    <ion-header className={className ? `white-app-bar ${className}` : 'white-app-bar'}>
       <ion-toolbar>
         <ion-buttons slot="start">{leading ?? <BackArrow />}</ion-buttons>
         <ion-title>{title}</ion-title>
@@ -39,8 +47,8 @@ function WhiteAppBar({ title, actions, bottom, leading }: { title: ReactNode; ac
 }
 
 /** The plain white bar of most secondary screens. */
-export function getWhiteAppbar(title: ReactNode, { actions, bottom, leading }: { actions?: ReactNode; bottom?: ReactNode; leading?: ReactNode } = {}) {
-  return <WhiteAppBar title={title} actions={actions} bottom={bottom} leading={leading} />;
+export function getWhiteAppbar(title: ReactNode, options: AppBarOptions = {}) {
+  return <WhiteAppBar title={title} {...options} />;
 }
 
 function SearchIcon() {

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { Global } from '../../global';
 import { UserSettingApi } from '../../common/apis/user_setting';
 import { htmlWidget } from '../../common/components/app';
-import { BackArrow } from '../../common/components/app_bar';
+import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { HeroAvatar, LevelBadge } from './profile_pieces';
 import './user_level.css';
 
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
 defineSpinner();
 
 /** The rules as `futureWidget` would show them: a spinner, nothing after a failure, or the text. */
@@ -89,14 +81,7 @@ export function UserLevelPage() {
 
   return (
     <>
-      <ion-header className="user-level-bar">
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <BackArrow />
-          </ion-buttons>
-          <ion-title>用户级别</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      {getWhiteAppbar('用户级别', { className: 'user-level-bar' })}
       {htmlWidget(rules.kind === 'shown' ? rules.html : '', { header })}
     </>
   );
