@@ -131,11 +131,14 @@ export function showMyModelSelectDialog(list: readonly SelectModel[] | undefined
   return choose(list, title, (model) => model.title);
 }
 
+/** The title of the folder choice unless the caller gives another. */
+export const DOWNLOAD_FOLDER_TITLE = '请选择下载文件夹';
+
 /**
  * The folder choice of a download: entries marked by their `selected`, the first one chosen at
  * the start; "下载" yields the marked entry, a tap outside yields null.
  */
-export async function showMyRealSelectDialog(list: SelectModel[] | undefined | null, { title = '请选择下载文件夹' }: { title?: string } = {}): Promise<SelectModel | null> {
+export async function showMyRealSelectDialog(list: SelectModel[] | undefined | null, { title = DOWNLOAD_FOLDER_TITLE }: { title?: string } = {}): Promise<SelectModel | null> {
   if (!list || list.length === 0) throw new Error('list不可为空');
   const modal = await presentModal(FolderChoice, { list, title }, { cssClass: 'lexivo-folder-choice' });
   const { data } = await modal.onDidDismiss<SelectModel[]>();

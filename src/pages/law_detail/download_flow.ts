@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { SelectModel, showMyRealSelectDialog } from '../../common/components/dialog';
+import { DOWNLOAD_FOLDER_TITLE, SelectModel, showMyRealSelectDialog } from '../../common/components/dialog';
 import type { Nav } from '../../common/components/ionic/nav_types';
 import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
@@ -11,7 +11,6 @@ import type { LawDetailModel } from '../../common/entities/law_detail_result_mod
 import { filesystem } from '../../common/platform/filesystem';
 import { HttpUtil } from '../../common/utils/http';
 
-export const DOWNLOAD_FOLDER_TITLE = '请选择下载文件夹';
 export const ALREADY_DOWNLOADED = '已经下载过了';
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试';
 export const DOWNLOADING = '下载中';
