@@ -11,318 +11,54 @@ function fakeService() {
   return { asked, query };
 }
 
-type Step =
-  | ['refresh' | 'more' | 'retry' | 'dispose']
-  | ['reset', query: string]
-  /** Answers the n-th asked request with code 200 and these records. */
-  | ['ok', n: number, ...data: string[]]
-  | ['code', n: number, code: number]
-  | ['fail', n: number];
+type Options = Partial<Omit<PagedListOptions<string>, 'fetchPage'>>;
 
-interface Case {
-  name: string;
-  options?: Partial<Omit<PagedListOptions<string>, 'fetchPage'>>;
-  steps: Step[];
-  /** Requests as `query:reason:page`, in the order asked. */
-  asked: string[];
-  /** `call#=outcome` in the order the calls settled. */
-  outcomes: string[];
-  items: string[];
-  page: number;
-  state: PagedListState;
-  loaded?: boolean;
-}
+/**
+ * One case a row: its name; the steps, as "refresh", "more", "retry", "dispose", "reset <query>",
+ * "ok <n> <records…>" (answers the n-th asked request with 200), "code <n> <code>" or "fail <n>";
+ * the requests as `query:reason:page` in the order asked; `call#=outcome` in the order the calls
+ * settled; the records, page and state it ends in; the list's options; whether it counts as loaded.
+ */
+type Row = [name: string, steps: string, asked: string, outcomes: string, items: string, page: number, state: PagedListState, options?: Options, loaded?: boolean];
 
-const cases: Case[] = [
-  {
-    name: 'the first page',
-    steps: [['refresh'], ['ok', 0, 'a', 'b']],
-    asked: ['q:refresh:1'],
-    outcomes: ['0=loaded'],
-    items: ['a', 'b'],
-    page: 1,
-    state: 'idle',
-    loaded: true,
-  },
-  {
-    name: 'the first page before any refresh comes from a load',
-    steps: [['more'], ['ok', 0, 'a']],
-    asked: ['q:more:1'],
-    outcomes: ['0=loaded'],
-    items: ['a'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'the next page is appended',
-    steps: [['refresh'], ['ok', 0, 'a', 'b'], ['more'], ['ok', 1, 'c']],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=loaded'],
-    items: ['a', 'b', 'c'],
-    page: 2,
-    state: 'idle',
-  },
-  {
-    name: 'a refresh after several pages starts again at page 1 and the next load asks page 2',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1, 'b'], ['more'], ['ok', 2, 'c'], ['refresh'], ['ok', 3, 'x'], ['more']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:3', 'q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=loaded', '2=loaded', '3=loaded'],
-    items: ['x'],
-    page: 1,
-    state: 'loading',
-  },
-  {
-    name: 'an empty page (advance): the next load asks the page after it',
-    options: { emptyPage: 'advance' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1], ['more'], ['ok', 2, 'b']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:3'],
-    outcomes: ['0=loaded', '1=empty', '2=loaded'],
-    items: ['a', 'b'],
-    page: 3,
-    state: 'idle',
-  },
-  {
-    name: 'an empty page (noMore): loading stops and asks nothing',
-    options: { emptyPage: 'noMore' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1], ['more']],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=empty', '2=skipped'],
-    items: ['a'],
-    page: 2,
-    state: 'noMore',
-  },
-  {
-    name: 'no more (noMore) ends with a refresh, and loading goes on from page 2',
-    options: { emptyPage: 'noMore' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1], ['refresh'], ['ok', 2, 'x'], ['more']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=empty', '2=loaded'],
-    items: ['x'],
-    page: 1,
-    state: 'loading',
-  },
-  {
-    name: 'an empty first page empties the list and counts as loaded (noMore)',
-    options: { emptyPage: 'noMore' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1, 'b'], ['refresh'], ['ok', 2]],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1'],
-    outcomes: ['0=loaded', '1=loaded', '2=empty'],
-    items: [],
-    page: 1,
-    state: 'noMore',
-    loaded: true,
-  },
-  {
-    name: 'a failed page keeps the records and the page number; the next load asks the same page',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['fail', 1], ['more'], ['ok', 2, 'b']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:2'],
-    outcomes: ['0=loaded', '1=failed', '2=loaded'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'idle',
-  },
-  {
-    name: 'a failed page, seen before its retry',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['fail', 1]],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=failed'],
-    items: ['a'],
-    page: 1,
-    state: 'failed',
-  },
-  {
-    name: 'retry after a failed load asks that page again',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['fail', 1], ['retry'], ['ok', 2, 'b']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:2'],
-    outcomes: ['0=loaded', '1=failed', '2=loaded'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'idle',
-  },
-  {
-    name: 'a failed refresh keeps every page; retry asks page 1, a load the page after the last',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1, 'b'], ['refresh'], ['fail', 2], ['retry'], ['fail', 3], ['more']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1', 'q:refresh:1', 'q:more:3'],
-    outcomes: ['0=loaded', '1=loaded', '2=failed', '3=failed'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'loading',
-  },
-  {
-    name: 'a first page that fails leaves nothing loaded, and the next load asks page 1',
-    steps: [['refresh'], ['fail', 0], ['more'], ['ok', 1, 'a']],
-    asked: ['q:refresh:1', 'q:more:1'],
-    outcomes: ['0=failed', '1=loaded'],
-    items: ['a'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a refresh during a load-more wins; the load settles stale at once',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['refresh'], ['ok', 2, 'x'], ['ok', 1, 'b']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1'],
-    outcomes: ['0=loaded', '1=stale', '2=loaded'],
-    items: ['x'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a load-more whose answer comes first still loses to the refresh started after it',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['refresh'], ['ok', 1, 'b']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1'],
-    outcomes: ['0=loaded', '1=stale'],
-    items: ['a'],
-    page: 1,
-    state: 'refreshing',
-  },
-  {
-    name: 'a load-more during a refresh asks nothing',
-    steps: [['refresh'], ['more'], ['ok', 0, 'a']],
-    asked: ['q:refresh:1'],
-    outcomes: ['1=skipped', '0=loaded'],
-    items: ['a'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a second load-more while one is under way asks nothing',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['more'], ['ok', 1, 'b']],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '2=skipped', '1=loaded'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'idle',
-  },
-  {
-    name: 'an answer after disposal changes nothing, and nothing more is asked',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['dispose'], ['ok', 1, 'b'], ['more'], ['refresh']],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=stale', '3=skipped', '4=skipped'],
-    items: ['a'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'an answer older than a newer request is dropped, whichever arrives first',
-    steps: [['refresh'], ['refresh'], ['ok', 0, 'old'], ['ok', 1, 'new']],
-    asked: ['q:refresh:1', 'q:refresh:1'],
-    outcomes: ['0=stale', '1=loaded'],
-    items: ['new'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a newer answer first, then the older one, which is dropped',
-    steps: [['refresh'], ['refresh'], ['ok', 1, 'new'], ['ok', 0, 'old']],
-    asked: ['q:refresh:1', 'q:refresh:1'],
-    outcomes: ['0=stale', '1=loaded'],
-    items: ['new'],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a refused page (failed): records and page stay; the same page is asked again',
-    options: { refused: 'failed' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['code', 1, 500], ['more']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:2'],
-    outcomes: ['0=loaded', '1=refused'],
-    items: ['a'],
-    page: 1,
-    state: 'loading',
-  },
-  {
-    name: 'a refused page (failed) is seen as a failure',
-    options: { refused: 'failed', emptyPage: 'noMore' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['code', 1, 500]],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=refused'],
-    items: ['a'],
-    page: 1,
-    state: 'failed',
-  },
-  {
-    name: 'a refused page (empty, advance): the next load asks the page after it',
-    options: { refused: 'empty', emptyPage: 'advance' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['code', 1, 500], ['more'], ['ok', 2, 'c']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:more:3'],
-    outcomes: ['0=loaded', '1=refused', '2=loaded'],
-    items: ['a', 'c'],
-    page: 3,
-    state: 'idle',
-  },
-  {
-    name: 'a refused page (empty, noMore): loading stops',
-    options: { refused: 'empty', emptyPage: 'noMore' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['code', 1, 201], ['more']],
-    asked: ['q:refresh:1', 'q:more:2'],
-    outcomes: ['0=loaded', '1=refused', '2=skipped'],
-    items: ['a'],
-    page: 2,
-    state: 'noMore',
-  },
-  {
-    name: 'a refused refresh (empty) keeps the list it would have replaced, and its page number',
-    options: { refused: 'empty' },
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1, 'b'], ['refresh'], ['code', 2, 500], ['more']],
-    asked: ['q:refresh:1', 'q:more:2', 'q:refresh:1', 'q:more:3'],
-    outcomes: ['0=loaded', '1=loaded', '2=refused'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'loading',
-  },
-  {
-    name: 'a refused first page leaves the list unloaded',
-    options: { refused: 'failed' },
-    steps: [['refresh'], ['code', 0, 500]],
-    asked: ['q:refresh:1'],
-    outcomes: ['0=refused'],
-    items: [],
-    page: 0,
-    state: 'failed',
-    loaded: false,
-  },
-  {
-    name: 'a new query replaces the list once its first page is in, and pages on from it',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['ok', 1, 'b'], ['reset', 'k'], ['ok', 2, 'k1'], ['more'], ['ok', 3, 'k2'], ['refresh']],
-    asked: ['q:refresh:1', 'q:more:2', 'k:reset:1', 'k:more:2', 'k:refresh:1'],
-    outcomes: ['0=loaded', '1=loaded', '2=loaded', '3=loaded'],
-    items: ['k1', 'k2'],
-    page: 2,
-    state: 'refreshing',
-  },
-  {
-    name: 'a new query that fails leaves the old list paging on; a refresh asks the new query',
-    steps: [['refresh'], ['ok', 0, 'a'], ['reset', 'k'], ['fail', 1], ['more'], ['ok', 2, 'b'], ['refresh']],
-    asked: ['q:refresh:1', 'k:reset:1', 'q:more:2', 'k:refresh:1'],
-    outcomes: ['0=loaded', '1=failed', '2=loaded'],
-    items: ['a', 'b'],
-    page: 2,
-    state: 'refreshing',
-  },
-  {
-    name: 'retry after a failed new query asks that query again',
-    steps: [['refresh'], ['ok', 0, 'a'], ['reset', 'k'], ['fail', 1], ['retry'], ['ok', 2]],
-    asked: ['q:refresh:1', 'k:reset:1', 'k:reset:1'],
-    outcomes: ['0=loaded', '1=failed', '2=empty'],
-    items: [],
-    page: 1,
-    state: 'idle',
-  },
-  {
-    name: 'a new query during a load wins over it',
-    steps: [['refresh'], ['ok', 0, 'a'], ['more'], ['reset', 'k'], ['ok', 1, 'b'], ['ok', 2, 'k1']],
-    asked: ['q:refresh:1', 'q:more:2', 'k:reset:1'],
-    outcomes: ['0=loaded', '1=stale', '2=loaded'],
-    items: ['k1'],
-    page: 1,
-    state: 'idle',
-  },
+const cases: Row[] = [
+  ['the first page', 'refresh, ok 0 a b', 'q:refresh:1', '0=loaded', 'a b', 1, 'idle', {}, true],
+  ['the first page before any refresh comes from a load', 'more, ok 0 a', 'q:more:1', '0=loaded', 'a', 1, 'idle'],
+  ['the next page is appended', 'refresh, ok 0 a b, more, ok 1 c', 'q:refresh:1 q:more:2', '0=loaded 1=loaded', 'a b c', 2, 'idle'],
+  ['a refresh after several pages starts again at page 1 and the next load asks page 2', 'refresh, ok 0 a, more, ok 1 b, more, ok 2 c, refresh, ok 3 x, more', 'q:refresh:1 q:more:2 q:more:3 q:refresh:1 q:more:2', '0=loaded 1=loaded 2=loaded 3=loaded', 'x', 1, 'loading'],
+  ['an empty page (advance): the next load asks the page after it', 'refresh, ok 0 a, more, ok 1, more, ok 2 b', 'q:refresh:1 q:more:2 q:more:3', '0=loaded 1=empty 2=loaded', 'a b', 3, 'idle', { emptyPage: 'advance' }],
+  ['an empty page (noMore): loading stops and asks nothing', 'refresh, ok 0 a, more, ok 1, more', 'q:refresh:1 q:more:2', '0=loaded 1=empty 2=skipped', 'a', 2, 'noMore', { emptyPage: 'noMore' }],
+  ['no more (noMore) ends with a refresh, and loading goes on from page 2', 'refresh, ok 0 a, more, ok 1, refresh, ok 2 x, more', 'q:refresh:1 q:more:2 q:refresh:1 q:more:2', '0=loaded 1=empty 2=loaded', 'x', 1, 'loading', { emptyPage: 'noMore' }],
+  ['an empty first page empties the list and counts as loaded (noMore)', 'refresh, ok 0 a, more, ok 1 b, refresh, ok 2', 'q:refresh:1 q:more:2 q:refresh:1', '0=loaded 1=loaded 2=empty', '', 1, 'noMore', { emptyPage: 'noMore' }, true],
+  ['a failed page keeps the records and the page number; the next load asks the same page', 'refresh, ok 0 a, more, fail 1, more, ok 2 b', 'q:refresh:1 q:more:2 q:more:2', '0=loaded 1=failed 2=loaded', 'a b', 2, 'idle'],
+  ['a failed page, seen before its retry', 'refresh, ok 0 a, more, fail 1', 'q:refresh:1 q:more:2', '0=loaded 1=failed', 'a', 1, 'failed'],
+  ['retry after a failed load asks that page again', 'refresh, ok 0 a, more, fail 1, retry, ok 2 b', 'q:refresh:1 q:more:2 q:more:2', '0=loaded 1=failed 2=loaded', 'a b', 2, 'idle'],
+  ['a failed refresh keeps every page; retry asks page 1, a load the page after the last', 'refresh, ok 0 a, more, ok 1 b, refresh, fail 2, retry, fail 3, more', 'q:refresh:1 q:more:2 q:refresh:1 q:refresh:1 q:more:3', '0=loaded 1=loaded 2=failed 3=failed', 'a b', 2, 'loading'],
+  ['a first page that fails leaves nothing loaded, and the next load asks page 1', 'refresh, fail 0, more, ok 1 a', 'q:refresh:1 q:more:1', '0=failed 1=loaded', 'a', 1, 'idle'],
+  ['a refresh during a load-more wins; the load settles stale at once', 'refresh, ok 0 a, more, refresh, ok 2 x, ok 1 b', 'q:refresh:1 q:more:2 q:refresh:1', '0=loaded 1=stale 2=loaded', 'x', 1, 'idle'],
+  ['a load-more whose answer comes first still loses to the refresh started after it', 'refresh, ok 0 a, more, refresh, ok 1 b', 'q:refresh:1 q:more:2 q:refresh:1', '0=loaded 1=stale', 'a', 1, 'refreshing'],
+  ['a load-more during a refresh asks nothing', 'refresh, more, ok 0 a', 'q:refresh:1', '1=skipped 0=loaded', 'a', 1, 'idle'],
+  ['a second load-more while one is under way asks nothing', 'refresh, ok 0 a, more, more, ok 1 b', 'q:refresh:1 q:more:2', '0=loaded 2=skipped 1=loaded', 'a b', 2, 'idle'],
+  ['an answer after disposal changes nothing, and nothing more is asked', 'refresh, ok 0 a, more, dispose, ok 1 b, more, refresh', 'q:refresh:1 q:more:2', '0=loaded 1=stale 3=skipped 4=skipped', 'a', 1, 'idle'],
+  ['an answer older than a newer request is dropped, whichever arrives first', 'refresh, refresh, ok 0 old, ok 1 new', 'q:refresh:1 q:refresh:1', '0=stale 1=loaded', 'new', 1, 'idle'],
+  ['a newer answer first, then the older one, which is dropped', 'refresh, refresh, ok 1 new, ok 0 old', 'q:refresh:1 q:refresh:1', '0=stale 1=loaded', 'new', 1, 'idle'],
+  ['a refused page (failed): records and page stay; the same page is asked again', 'refresh, ok 0 a, more, code 1 500, more', 'q:refresh:1 q:more:2 q:more:2', '0=loaded 1=refused', 'a', 1, 'loading', { refused: 'failed' }],
+  ['a refused page (failed) is seen as a failure', 'refresh, ok 0 a, more, code 1 500', 'q:refresh:1 q:more:2', '0=loaded 1=refused', 'a', 1, 'failed', { refused: 'failed', emptyPage: 'noMore' }],
+  ['a refused page (empty, advance): the next load asks the page after it', 'refresh, ok 0 a, more, code 1 500, more, ok 2 c', 'q:refresh:1 q:more:2 q:more:3', '0=loaded 1=refused 2=loaded', 'a c', 3, 'idle', { refused: 'empty', emptyPage: 'advance' }],
+  ['a refused page (empty, noMore): loading stops', 'refresh, ok 0 a, more, code 1 201, more', 'q:refresh:1 q:more:2', '0=loaded 1=refused 2=skipped', 'a', 2, 'noMore', { refused: 'empty', emptyPage: 'noMore' }],
+  ['a refused refresh (empty) keeps the list it would have replaced, and its page number', 'refresh, ok 0 a, more, ok 1 b, refresh, code 2 500, more', 'q:refresh:1 q:more:2 q:refresh:1 q:more:3', '0=loaded 1=loaded 2=refused', 'a b', 2, 'loading', { refused: 'empty' }],
+  ['a refused first page leaves the list unloaded', 'refresh, code 0 500', 'q:refresh:1', '0=refused', '', 0, 'failed', { refused: 'failed' }, false],
+  ['a new query replaces the list once its first page is in, and pages on from it', 'refresh, ok 0 a, more, ok 1 b, reset k, ok 2 k1, more, ok 3 k2, refresh', 'q:refresh:1 q:more:2 k:reset:1 k:more:2 k:refresh:1', '0=loaded 1=loaded 2=loaded 3=loaded', 'k1 k2', 2, 'refreshing'],
+  ['a new query that fails leaves the old list paging on; a refresh asks the new query', 'refresh, ok 0 a, reset k, fail 1, more, ok 2 b, refresh', 'q:refresh:1 k:reset:1 q:more:2 k:refresh:1', '0=loaded 1=failed 2=loaded', 'a b', 2, 'refreshing'],
+  ['retry after a failed new query asks that query again', 'refresh, ok 0 a, reset k, fail 1, retry, ok 2', 'q:refresh:1 k:reset:1 k:reset:1', '0=loaded 1=failed 2=empty', '', 1, 'idle'],
+  ['a new query during a load wins over it', 'refresh, ok 0 a, more, reset k, ok 1 b, ok 2 k1', 'q:refresh:1 q:more:2 k:reset:1', '0=loaded 1=stale 2=loaded', 'k1', 1, 'idle'],
 ];
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const words = (text: string) => (text === '' ? [] : text.split(' '));
 
 describe('PagedList', () => {
-  it.each(cases)('$name', async ({ options, steps, asked, outcomes, items, page, state, loaded }) => {
+  it.each(cases)('%s', async (_name, steps, asked, outcomes, items, page, state, options, loaded) => {
     const service = fakeService();
     const list = new PagedList<string>({ fetchPage: service.query('q'), emptyPage: 'advance', refused: 'empty', ...options });
     const seen: string[] = [];
@@ -331,8 +67,10 @@ describe('PagedList', () => {
       const call = calls++;
       void outcome.then((o) => seen.push(`${call}=${o}`));
     };
-    for (const step of steps) {
-      switch (step[0]) {
+    for (const step of steps.split(', ')) {
+      const [verb, ...args] = words(step);
+      const asking = () => service.asked[Number(args[0])];
+      switch (verb) {
         case 'refresh':
           track(list.refresh());
           break;
@@ -343,27 +81,29 @@ describe('PagedList', () => {
           track(list.retry());
           break;
         case 'reset':
-          track(list.reset(service.query(step[1])));
+          track(list.reset(service.query(args[0])));
           break;
         case 'dispose':
           list.dispose();
           calls++;
           break;
         case 'ok':
-          service.asked[step[1]].answer({ code: 200, data: step.slice(2) as string[] });
+          asking().answer({ code: 200, data: args.slice(1) });
           break;
         case 'code':
-          service.asked[step[1]].answer({ code: step[2], data: ['ignored'] });
+          asking().answer({ code: Number(args[1]), data: ['ignored'] });
           break;
         case 'fail':
-          service.asked[step[1]].fail();
+          asking().fail();
           break;
+        default:
+          throw new Error(`no such step: ${step}`);
       }
       await settled();
     }
-    expect(service.asked.map((request) => request.label)).toEqual(asked);
-    expect(seen).toEqual(outcomes);
-    expect({ items: [...list.items], page: list.page, state: list.state }).toEqual({ items, page, state });
+    expect(service.asked.map((request) => request.label)).toEqual(words(asked));
+    expect(seen).toEqual(words(outcomes));
+    expect({ items: [...list.items], page: list.page, state: list.state }).toEqual({ items: words(items), page, state });
     if (loaded !== undefined) expect(list.loaded).toBe(loaded);
   });
 
