@@ -2,11 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentTypeOf, nativeOutcome, viewableOf, webOpener } from './file_opener';
 import type { Filesystem } from './filesystem';
+import { itAnswers } from '../../test/answers';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('content types', () => {
-  it.each([
+  itAnswers('%s is %s', contentTypeOf, [
     ['/DATA/downloads/9/law-9.txt', 'text/plain'],
     ['/d/1/条文.HTML', 'text/html'],
     ['/d/1/a.b.pdf', 'application/pdf'],
@@ -15,9 +16,7 @@ describe('content types', () => {
     ['/d/1/.txt', undefined],
     ['/d/1/README', undefined],
     ['/d/dir.txt/file', undefined],
-  ])('%s is %s', (path, type) => {
-    expect(contentTypeOf(path)).toBe(type);
-  });
+  ]);
 });
 
 describe('the phone plugin', () => {

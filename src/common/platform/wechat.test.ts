@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { startTestServer, type TestServer } from '../../test/http_server';
 import { capgoWechat, errCodeOf, thumbnailSource, type WechatResponse } from './wechat';
+import { itAnswers } from '../../test/answers';
 
 /** The plugin as its promises answer; `auth` waits for the test to settle it, as WeChat would. */
 function fakePlugin() {
@@ -115,15 +116,13 @@ describe('the WeChat layer over @capgo/capacitor-wechat', () => {
     expect(answers).toEqual([{ kind: 'share', errCode: -2 }]);
   });
 
-  it.each([
+  itAnswers('errCodeOf %#', errCodeOf, [
     [rejection('x', '-2'), -2],
     [rejection('x', ''), -1],
     [rejection('x', 'DOWNLOAD'), -1],
     [rejection('x'), -1],
     [null, -1],
-  ])('errCodeOf %#', (error, code) => {
-    expect(errCodeOf(error)).toBe(code);
-  });
+  ]);
 });
 
 describe('thumbnailSource', () => {

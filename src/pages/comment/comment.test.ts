@@ -4,6 +4,7 @@ import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { afterCommentList, commentBody, commentTime, hasReply, NOT_LOADED, postComment, type PostPorts } from './comment';
+import { itAnswers } from '../../test/answers';
 
 const comment = (content: string) => CommentListModel.fromJson({ content });
 
@@ -22,7 +23,7 @@ describe('comment list answers', () => {
 });
 
 describe('comment time', () => {
-  it.each([
+  itAnswers('%s shows "%s"', commentTime, [
     ['2021-03-05 16:05:33', '16:05'],
     ['2021-03-05 09:00', '09:00'],
     ['2021-03-05 9:05', '9:05'],
@@ -30,20 +31,16 @@ describe('comment time', () => {
     ['2021-03-05 ', ''],
     [undefined, ''],
     ['', ''],
-  ])('%s shows "%s"', (createTime, shown) => {
-    expect(commentTime(createTime)).toBe(shown);
-  });
+  ]);
 });
 
 describe('reply box', () => {
-  it.each([
+  itAnswers('reply %j shown: %s', hasReply, [
     [undefined, false],
     ['', false],
     ['   \n ', false],
     [' 已处理 ', true],
-  ])('reply %j shown: %s', (reply, shown) => {
-    expect(hasReply(reply)).toBe(shown);
-  });
+  ]);
 });
 
 function recordingPorts(answer: SmsCodeModel | Error) {

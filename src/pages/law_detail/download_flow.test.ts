@@ -15,6 +15,7 @@ import {
   type DownloadPorts,
   type DownloadSource,
 } from './download_flow';
+import { itAnswers } from '../../test/answers';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -23,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the file segment of a document address', () => {
-  it.each([
+  itAnswers('%s → %s', (url: string) => fileSegment(new URL(url)), [
     ['http://h/regulations/files/law-9.txt', '/law-9.txt'],
     ['https://h/a/%E6%B0%91%E6%B3%95%E5%85%B8.pdf?v=2&x=/y#page=3', '/民法典.pdf'],
     ['http://h/a/%E6%9D%A1%20%E6%96%87.html', '/条 文.html'],
@@ -40,9 +41,7 @@ describe('the file segment of a document address', () => {
     ['http://h/a/line%0Abreak.pdf', '/document.pdf'],
     ['http://h/a/broken%E6%B0.doc', '/document.doc'],
     [`http://h/a/${'长'.repeat(81)}.txt`, '/document.txt'],
-  ])('%s → %s', (url, segment) => {
-    expect(fileSegment(new URL(url))).toBe(segment);
-  });
+  ]);
 });
 
 describe('document addresses', () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LawDetailModel, LawDetailResultModel } from '../../common/entities/law_detail_result_model';
 import { detailBody, lawShare, linkAction, loadLawDetail, sizeText, type LoadPorts } from './law_detail';
+import { itAnswers } from '../../test/answers';
 
 const detail = (fields: Record<string, string>) => LawDetailModel.fromJson(fields);
 
 describe('header size', () => {
-  it.each([
+  itAnswers('fileSize %j shows %s', sizeText, [
     ['1536', '文档大小：1.50 KB'],
     ['1048576', '文档大小：1 MB'],
     ['0', '文档大小：0 B'],
@@ -15,9 +16,7 @@ describe('header size', () => {
     ['12.5', '文档大小：未知'],
     ['-3', '文档大小：未知'],
     ['12KB', '文档大小：未知'],
-  ])('fileSize %j shows %s', (fileSize, shown) => {
-    expect(sizeText(fileSize)).toBe(shown);
-  });
+  ]);
 });
 
 describe('body', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownTimer } from '../../common/utils/countdown';
 import { bindSmsCaption, captionFor } from './sms_caption';
+import { itAnswers } from '../../test/answers';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -52,12 +53,10 @@ describe('SMS-code button caption', () => {
     expect(captions.at(-1)).toBe('57s后重新获取');
   });
 
-  it.each([
+  itAnswers('captionFor(%i) is %s', captionFor, [
     [60_000, '60s后重新获取'],
     [1000, '1s后重新获取'],
     [1500, '1s后重新获取'],
     [0, '重新获取'],
-  ])('captionFor(%i) is %s', (ms, caption) => {
-    expect(captionFor(ms)).toBe(caption);
-  });
+  ]);
 });

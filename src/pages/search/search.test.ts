@@ -7,6 +7,7 @@ import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { categoryOptions, clearHistory, historyAfter, runSearch, searchNotice } from './search';
+import { itAnswers } from '../../test/answers';
 
 describe('category options', () => {
   it('puts "全部分类" with id -1 before the categories, in the service order, none selected', () => {
@@ -41,15 +42,13 @@ describe('history', () => {
 });
 
 describe('notices after a page of results', () => {
-  it.each<[PageOutcome, string | undefined]>([
+  itAnswers<PageOutcome, string | undefined>('%s: %j', searchNotice, [
     ['empty', '没有搜索到数据'],
     ['loaded', undefined],
     ['refused', undefined],
     ['failed', undefined],
     ['stale', undefined],
-  ])('%s: %j', (outcome, text) => {
-    expect(searchNotice(outcome)).toBe(text);
-  });
+  ]);
 });
 
 describe('a search', () => {

@@ -6,6 +6,7 @@ import type { PageOutcome, PageReason } from '../../common/utils/paged_list';
 import { lawPages } from './law_pages';
 import { downloadedIds, isDownloaded, loadMoreNotice, panelHeight, refreshingLibrary, subCategoryEntries } from './search_list';
 import { askLaws, categoryQuery, subCategoryQuery, type LawQuery, type LawSources } from './search_params';
+import { itAnswers } from '../../test/answers';
 
 describe('sub-category entries', () => {
   it('"全部分类" without an id comes first, then the sub-categories in order', () => {
@@ -44,15 +45,13 @@ describe('panel height', () => {
 });
 
 describe('load-more notice', () => {
-  it.each<[PageOutcome, string | undefined]>([
+  itAnswers<PageOutcome, string | undefined>('%s: %j', loadMoreNotice, [
     ['empty', '没有更多数据了'],
     ['refused', '没有更多数据了'],
     ['loaded', undefined],
     ['failed', undefined],
     ['stale', undefined],
-  ])('%s: %j', (outcome, text) => {
-    expect(loadMoreNotice(outcome)).toBe(text);
-  });
+  ]);
 });
 
 const laws = (...ids: string[]) => HomeLawResultModel.fromJson({ code: 200, data: ids.map((id) => ({ id })) });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeLawResultModel } from '../../common/entities/home_law_result_model';
 import { askLaws, categoryQuery, keywordOf, keywordQuery, subCategoryQuery, type LawQuery, type LawSources } from './search_params';
+import { itAnswers } from '../../test/answers';
 
 /** Sources that record each call as its operation and arguments, in the operation's order. */
 function recording() {
@@ -20,14 +21,12 @@ function recording() {
 }
 
 describe('the keyword as searched', () => {
-  it.each([
+  itAnswers('%j searches %j', keywordOf, [
     ['', undefined],
     [' ', ' '],
     ['  合同 ', '  合同 '],
     ['%_', '%_'],
-  ])('%j searches %j', (text, keyword) => {
-    expect(keywordOf(text)).toBe(keyword);
-  });
+  ]);
 });
 
 describe('the request of one page', () => {

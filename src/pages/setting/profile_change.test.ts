@@ -5,6 +5,7 @@ import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
 import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import { changePassword, changePhone, changePicture, pictureName, renameUser, type ProfileApi, type ProfilePorts } from './profile_change';
+import { itAnswers } from '../../test/answers';
 
 /*
  * Each act is one line ("busy 请稍等", "updateUserName 新名字", "name 新名字"), so that a table
@@ -198,12 +199,10 @@ describe('the picture change', () => {
     expect(acts).toEqual(expected);
   });
 
-  it.each([
+  itAnswers('%s is sent as %s', pictureName, [
     ['/cache/IMG_1.jpg', '/IMG_1.jpg'],
     ['file:///data/user/0/app/cache/a b.jpeg', '/a b.jpeg'],
     ['blob:http://localhost:4313/6f1c', '/6f1c'],
     ['photo.jpg', 'photo.jpg'],
-  ])('%s is sent as %s', (path, name) => {
-    expect(pictureName(path)).toBe(name);
-  });
+  ]);
 });

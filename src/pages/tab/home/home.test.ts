@@ -20,6 +20,7 @@ import {
   regionLabel,
   type LocationPorts,
 } from './home';
+import { itAnswers } from '../../../test/answers';
 
 const place = (addressComponent: Record<string, string>) =>
   LocationModel.fromJson({ status: 0, result: { pois: [], roads: [], poiRegions: [], addressComponent } });
@@ -121,7 +122,7 @@ describe('the source map of a native result', () => {
 });
 
 describe('region', () => {
-  it.each([
+  itAnswers('city %j is sent as %s', normaliseCity, [
     [undefined, '镇江市'],
     ['', '镇江市'],
     ['北京市', '北京城区'],
@@ -129,16 +130,12 @@ describe('region', () => {
     ['上海市', '上海城区'],
     ['重庆市', '重庆市'],
     ['苏州市', '苏州市'],
-  ])('city %j is sent as %s', (city, sent) => {
-    expect(normaliseCity(city)).toBe(sent);
-  });
+  ]);
 
-  it.each([
+  itAnswers('label for area %j is %s', regionLabel, [
     ['', '丹阳市'],
     ['京口区', '京口区'],
-  ])('label for area %j is %s', (area, label) => {
-    expect(regionLabel(area)).toBe(label);
-  });
+  ]);
 
   it.each([
     [undefined, undefined],
