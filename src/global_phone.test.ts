@@ -2,6 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { json, startTestServer, type TestServer } from './test/http_server';
 import { memoryPreferences } from './test/memory_preferences';
 import { fakeAndroidHttp } from './test/native_http_fake';
+import { Global } from './global';
+import { config } from './config';
+import { StorageUtil } from './common/utils/storage';
+import { override, resetOverrides } from './common/platform/registry';
+import { nodeSqlite } from './common/platform/sqlite_node';
+import { wechat } from './common/platform/wechat';
+import { locationSdk } from './common/platform/location';
+import { wechatBlockVisible } from './pages/login/wechat_sign_in';
 
 // A phone whose shell lacks the WeChat and location plugins (and any Baidu one): the platform is
 // native, the plugins that are there are named, and the layers pick their native sides.
@@ -29,15 +37,6 @@ vi.mock('@capacitor/status-bar', () => ({
     setStyle: async ({ style }: { style: string }) => void bar.calls.push(`style ${style}`),
   },
 }));
-
-const { Global } = await import('./global');
-const { config } = await import('./config');
-const { StorageUtil } = await import('./common/utils/storage');
-const { override, resetOverrides } = await import('./common/platform/registry');
-const { nodeSqlite } = await import('./common/platform/sqlite_node');
-const { wechat } = await import('./common/platform/wechat');
-const { locationSdk } = await import('./common/platform/location');
-const { wechatBlockVisible } = await import('./pages/login/wechat_sign_in');
 
 let server: TestServer;
 let switchData = '1';

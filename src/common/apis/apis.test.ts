@@ -5,6 +5,14 @@ import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import { JsonTypeError } from '../entities/read';
 import { UserModel } from '../entities/user';
 import { StringLog } from '../utils/log';
+import { Global } from '../../global';
+import { HomeApi } from './home';
+import { SearchApi } from './search';
+import { InformationApi } from './information';
+import { LoginApi, SmsType } from './login';
+import { UserSettingApi } from './user_setting';
+import { AgreementApi } from './agreement';
+import { IndustryTypeApi } from './industry_type';
 
 const http = vi.hoisted(() => ({
   posts: [] as Array<{ path: string; params?: Record<string, unknown> | null; context?: unknown }>,
@@ -26,15 +34,6 @@ vi.mock('../utils/http', () => ({
     },
   }),
 }));
-
-const { Global } = await import('../../global');
-const { HomeApi } = await import('./home');
-const { SearchApi } = await import('./search');
-const { InformationApi } = await import('./information');
-const { LoginApi, SmsType } = await import('./login');
-const { UserSettingApi } = await import('./user_setting');
-const { AgreementApi } = await import('./agreement');
-const { IndustryTypeApi } = await import('./industry_type');
 
 const nav: Nav = {
   push: vi.fn(),
