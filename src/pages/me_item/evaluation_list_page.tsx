@@ -5,6 +5,7 @@ import { getWhiteAppbar } from '../../common/components/app_bar';
 import { EVALUATION_TABS } from './law_tab';
 import { LawTabPage } from './law_tab_page';
 import 'swiper/css';
+import '../../common/components/app.css';
 import './lists.css';
 
 function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
@@ -16,10 +17,10 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
           role="tab"
           key={tab.type}
           aria-selected={index === selected}
-          className={index === selected ? 'evaluation-tab evaluation-tab-selected' : 'evaluation-tab'}
+          className={index === selected ? 'strip-tab evaluation-tab strip-tab-selected' : 'strip-tab evaluation-tab'}
           onClick={() => onTap(index)}
         >
-          <span className="evaluation-tab-label">{tab.label}</span>
+          <span className="strip-tab-label evaluation-tab-label">{tab.label}</span>
         </button>
       ))}
     </div>

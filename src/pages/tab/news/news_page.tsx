@@ -11,6 +11,7 @@ import type { InfoTabModel } from '../../../common/entities/info_tab_result_mode
 import { NewsListPage } from './news_list_page';
 import { afterClassify, hasTabs, livePages, NO_TABS, type PagerMove } from './news_tabs';
 import 'swiper/css';
+import '../../../common/components/app.css';
 import './news_page.css';
 
 defineSpinner();
@@ -106,10 +107,10 @@ function NewsTabBar({ categories, selected, onTap }: { categories: readonly Info
           role="tab"
           key={category.id ?? `#${index}`}
           aria-selected={index === selected}
-          className={index === selected ? 'news-tab news-tab-selected' : 'news-tab'}
+          className={index === selected ? 'strip-tab news-tab strip-tab-selected' : 'strip-tab news-tab'}
           onClick={() => onTap(index)}
         >
-          <span className="news-tab-label">{category.name ?? ''}</span>
+          <span className="strip-tab-label news-tab-label">{category.name ?? ''}</span>
         </button>
       ))}
     </div>
