@@ -51,7 +51,7 @@ export function LawItem({ law, downloaded = false, onTap }: { law: LawCard; down
         </div>
       </div>
       {downloaded ? (
-        <div className="law-item-downloaded">
+        <div className="centred-row law-item-downloaded">
           <img src="/images/30.png" alt="" className="law-item-downloaded-icon" />
           <span>已下载</span>
         </div>

@@ -6,6 +6,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { useHolder } from '../provider/holder';
 import { EndPull } from '../utils/end_pull';
 import type { PagedList, PagedListState, PageOutcome } from '../utils/paged_list';
+import './app.css';
 import './paged_list.css';
 
 defineRefresher();
@@ -240,7 +241,7 @@ export function PagedListView<T>({
 function Footer({ state, pulled, texts, onRetry, onMore }: { state: PagedListState; pulled: boolean; texts: PagedListTexts; onRetry: () => void; onMore?: () => void }) {
   if (state === 'loading' || (state === 'refreshing' && !pulled)) {
     return (
-      <div className="paged-list-footer" role="status">
+      <div className="centred-row paged-list-footer" role="status">
         <ion-spinner name="crescent" className="paged-list-spinner" />
         {texts.loading ? <span className="paged-list-footer-text">{texts.loading}</span> : null}
       </div>
@@ -248,14 +249,14 @@ function Footer({ state, pulled, texts, onRetry, onMore }: { state: PagedListSta
   }
   if (state === 'failed' && texts.failed) {
     return (
-      <button type="button" className="paged-list-footer paged-list-tap" onClick={onRetry}>
+      <button type="button" className="centred-row paged-list-footer paged-list-tap" onClick={onRetry}>
         <span className="paged-list-footer-text">{texts.failed}</span>
       </button>
     );
   }
   if (state === 'noMore' && texts.noMore) {
     return (
-      <div className="paged-list-footer">
+      <div className="centred-row paged-list-footer">
         <span className="paged-list-footer-text">{texts.noMore}</span>
       </div>
     );
@@ -263,13 +264,13 @@ function Footer({ state, pulled, texts, onRetry, onMore }: { state: PagedListSta
   if (state === 'idle' && texts.idle) {
     const text = <span className="paged-list-footer-text">{texts.idle}</span>;
     return onMore ? (
-      <button type="button" className="paged-list-footer paged-list-tap" onClick={onMore}>
+      <button type="button" className="centred-row paged-list-footer paged-list-tap" onClick={onMore}>
         {text}
       </button>
     ) : (
-      <div className="paged-list-footer">{text}</div>
+      <div className="centred-row paged-list-footer">{text}</div>
     );
   }
   // Without a text the footer still holds its place.
-  return <div className="paged-list-footer" aria-hidden="true" />;
+  return <div className="centred-row paged-list-footer" aria-hidden="true" />;
 }

@@ -14,6 +14,7 @@ import type { CommentListModel } from '../../common/entities/comment_list_result
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { useLoaded } from '../../common/utils/use_loaded';
 import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment } from './comment';
+import '../../common/components/app.css';
 import '../../common/components/bottom_bar.css';
 import './comment_page.css';
 
@@ -44,7 +45,7 @@ interface CommentItemParts {
 function _buildCommentItem({ commentContent, imgUrl, name, platformReply, replyContent, time, userLevel }: CommentItemParts) {
   return (
     <div className="comment-item">
-      <div className="comment-item-row">
+      <div className="centred-row comment-item-row">
         {getNetWordCircleAvatar(imgUrl)}
         <div className="comment-item-author">
           <div className="comment-item-name">{name ?? ''}</div>

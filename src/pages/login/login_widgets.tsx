@@ -5,6 +5,7 @@ import type { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { NOTICE_PHONE } from './account_checks';
 import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
+import '../../common/components/app.css';
 import '../../common/components/input.css';
 import './login.css';
 
@@ -50,7 +51,7 @@ export function LoginTextField({ controller, title, isPwd = false, isSms = false
   // Emptied once the tap has been drawn, as the platform's own clear buttons do.
   const clear = () => requestAnimationFrame(() => controller.clear());
   return (
-    <div className="login-text-field">
+    <div className="centred-row login-text-field">
       <label className="login-text-field-label" htmlFor={id}>
         {title}
       </label>

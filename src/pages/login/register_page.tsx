@@ -25,7 +25,7 @@ function IndustryArrow({ onTap }: { onTap: () => void }) {
 
 function AgreementLine({ accepted, onToggle, onOpen }: { accepted: boolean; onToggle: () => void; onOpen: () => void }) {
   return (
-    <div className="agreement-line">
+    <div className="centred-row agreement-line">
       <button type="button" className="agreement-check" role="checkbox" aria-checked={accepted} aria-label="同意用户协议和隐私政策" onClick={onToggle}>
         <img src={accepted ? '/images/4.png' : '/images/5.png'} alt="" />
       </button>

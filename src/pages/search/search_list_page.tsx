@@ -27,6 +27,7 @@ import {
   type SubCategoryEntry,
 } from './search_list';
 import { askLaws, categoryQuery, ENTER_KEYWORD, keywordOf, subCategoryQuery, type LawQuery } from './search_params';
+import '../../common/components/app.css';
 import './search_list.css';
 
 defineContent();
@@ -118,7 +119,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
       <SearchAppBar fieldEnabled needBackBtn controller={field} onSearch={search} />
       <button
         type="button"
-        className={shown ? 'search-list-header search-list-header-open' : 'search-list-header'}
+        className={shown ? 'centred-row search-list-header search-list-header-open' : 'centred-row search-list-header'}
         aria-expanded={shown}
         onClick={() => offered && setOpen(!open)}
       >

@@ -14,6 +14,7 @@ import { TextController } from '../../common/utils/text_controller';
 import { HeroAvatar } from '../me_item/profile_pieces';
 import { changePicture, renameUser } from './profile_change';
 import { settingPorts } from './setting_ports';
+import '../../common/components/app.css';
 import './setting.css';
 
 defineContent();
@@ -21,10 +22,10 @@ defineContent();
 function SettingRow({ title, value, chevron = false, onTap }: { title: string; value?: ReactNode; chevron?: boolean; onTap: () => void }) {
   return (
     <>
-      <div className="setting-row" role="button" tabIndex={0} onClick={onTap}>
+      <div className="centred-row setting-row" role="button" tabIndex={0} onClick={onTap}>
         <span className="setting-row-title">{title}</span>
         <span className="setting-row-value">{value}</span>
-        {chevron ? <img className="setting-row-chevron" src="/images/51.png" alt="" /> : null}
+        {chevron ? <img className="row-chevron" src="/images/51.png" alt="" /> : null}
       </div>
       {divider()}
     </>

@@ -14,6 +14,7 @@ import { goLoginPage } from '../../../common/utils/authentication';
 import { avatarTransition } from '../../me_item/avatar_transition';
 import { HeroAvatar, LevelBadge } from '../../me_item/profile_pieces';
 import { ME_ENTRIES, refreshProfile, SIGN_OUT_QUESTION, type MeEntry } from './me';
+import '../../../common/components/app.css';
 import './me_page.css';
 
 defineContent();
@@ -84,7 +85,7 @@ export function MePage() {
       <div className="me-header">
         <HeroAvatar url={avatar} radius={132} />
         <div className="me-header-column">
-          <div className="me-name-row" role="button" tabIndex={0} onClick={() => void openSetting()}>
+          <div className="centred-row me-name-row" role="button" tabIndex={0} onClick={() => void openSetting()}>
             <span className="me-name">{name ?? ''}</span>
             <img className="me-gear" src="/images/43.png" alt="" />
             <span className="me-setting">设置</span>
@@ -94,10 +95,10 @@ export function MePage() {
       </div>
       {ME_ENTRIES.map(({ entry, icon, label }) => (
         <div key={entry}>
-          <div className="me-entry" role="button" tabIndex={0} onClick={() => void tap(entry)}>
+          <div className="centred-row me-entry" role="button" tabIndex={0} onClick={() => void tap(entry)}>
             <img className="me-entry-icon" src={icon} alt="" />
             <span className="me-entry-label">{label}</span>
-            <img className="me-entry-chevron" src="/images/50.png" alt="" />
+            <img className="row-chevron" src="/images/50.png" alt="" />
           </div>
           {divider()}
         </div>
