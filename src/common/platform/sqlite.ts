@@ -1,5 +1,6 @@
-import { nativePluginAvailable, pick } from './registry';
+import { isNativeShell, nativePluginAvailable, pick } from './registry';
 import type { Sqlite } from './sqlite_types';
+import { startSqliteWorker, workerSqlite } from './sqlite_worker_client';
 
 export { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
 
@@ -17,10 +18,18 @@ function lazy(load: () => Promise<Sqlite>): Sqlite {
   };
 }
 
-const web = () => lazy(async () => (await import('./sqlite_web')).webSqlite());
+const PLUGIN = 'CapacitorSQLite';
 
 export const sqlite = pick<Sqlite>('sqlite', {
   // Without the plugin the library lives in the WebView's storage, as in a browser.
-  native: () => (nativePluginAvailable('CapacitorSQLite') ? lazy(async () => (await import('./sqlite_native')).nativeSqlite()) : web()),
-  web,
+  native: () => (nativePluginAvailable(PLUGIN) ? lazy(async () => (await import('./sqlite_native')).nativeSqlite()) : workerSqlite()),
+  web: workerSqlite,
 });
+
+/**
+ * Where sql.js will serve (a browser, or a phone without the plugin), starts its worker now, so
+ * that it compiles beside the main thread while the app's code is evaluated.
+ */
+export function startSqlite(): void {
+  if (!isNativeShell() || !nativePluginAvailable(PLUGIN)) startSqliteWorker();
+}

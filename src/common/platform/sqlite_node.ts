@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { Sqlite } from './sqlite_types';
+import { remoteSqlite, serveSqlite, type MessageEnd, type RemoteSqlite } from './sqlite_remote';
 import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -23,9 +24,27 @@ export function memoryStore(files = new Map<string, Uint8Array>()): ByteStore & 
   };
 }
 
-/** sql.js for Node tests and scripts; without a store every file lives in memory only. */
+/**
+ * `driver` as the browser reaches it in its worker: every call and answer crosses a message
+ * channel, copied as structured clones, and errors come back by name and message.
+ */
+export function throughChannel(driver: Sqlite): RemoteSqlite {
+  const { port1, port2 } = new MessageChannel();
+  serveSqlite(driver, port2 as MessageEnd);
+  const remote = remoteSqlite(port1 as MessageEnd);
+  // A channel left open must not keep a test run or a script alive.
+  for (const port of [port1, port2] as unknown as Array<{ unref?: () => void }>) port.unref?.();
+  return remote;
+}
+
+/**
+ * sql.js for Node tests and scripts; without a store every file lives in memory only. With
+ * LEXIVO_SQLITE_DRIVER=worker it answers through a message channel, as the browser's worker does,
+ * so the library's tests run against both.
+ */
 export function nodeSqlite(store?: ByteStore): Sqlite {
-  return sqlJsSqlite(loadEngine, store);
+  const driver = sqlJsSqlite(loadEngine, store);
+  return process.env.LEXIVO_SQLITE_DRIVER === 'worker' ? throughChannel(driver) : driver;
 }
 
 /** The engine itself, for tests that build a database file by hand. */

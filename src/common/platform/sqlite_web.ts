@@ -1,4 +1,5 @@
-import type { SqlJsStatic } from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { Sqlite } from './sqlite_types';
 import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
 
@@ -54,16 +55,16 @@ export function indexedDbStore(): ByteStore {
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')])
-    .then(([{ default: initSqlJs }, { default: wasmUrl }]) => initSqlJs({ locateFile: () => wasmUrl }))
-    .catch((error: unknown) => {
-      engine = undefined;
-      throw error;
-    });
+/** Fetches and compiles the engine once; a failed attempt is tried again by the next call. */
+export function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
   return engine;
 }
 
+/** sql.js over IndexedDB; it runs in the engine's worker (sqlite_worker.ts). */
 export function webSqlite(store: ByteStore = indexedDbStore()): Sqlite {
   return sqlJsSqlite(loadEngine, store);
 }

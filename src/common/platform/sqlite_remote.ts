@@ -1,0 +1,147 @@
+import type { Row, RunResult, Sqlite, SqliteDatabase, SqlStatement, SqlValue } from './sqlite_types';
+
+/** One end of a message channel: a Worker, the worker's own global scope, or a MessagePort. */
+export interface MessageEnd {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+type Call =
+  | { op: 'open'; name: string }
+  | { op: 'run' | 'query'; name: string; sql: string; params?: readonly SqlValue[] }
+  | { op: 'transaction'; name: string; statements: readonly SqlStatement[]; userVersion?: number }
+  | { op: 'getVersion' | 'close'; name: string }
+  | { op: 'setVersion'; name: string; version: number };
+
+type Request = Call & { id: number };
+
+interface Failure {
+  name: string;
+  message: string;
+}
+
+type Reply = { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: Failure };
+
+function failureOf(error: unknown): Failure {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The error as the caller would have had it from the driver itself. */
+function errorOf({ name, message }: Failure): Error {
+  const error = name === 'RangeError' ? new RangeError(message) : name === 'TypeError' ? new TypeError(message) : new Error(message);
+  if (error.name !== name) error.name = name;
+  return error;
+}
+
+/**
+ * Answers the calls of a `remoteSqlite` on the other end with `driver`. Handles are known by their
+ * file's name, as the driver keeps one per file.
+ */
+export function serveSqlite(driver: Sqlite, end: MessageEnd): void {
+  const handles = new Map<string, SqliteDatabase>();
+  const handle = (name: string): SqliteDatabase => {
+    const db = handles.get(name);
+    if (!db) throw new Error(`database ${name} is not open`);
+    return db;
+  };
+
+  const perform = async (call: Call): Promise<unknown> => {
+    switch (call.op) {
+      case 'open':
+        handles.set(call.name, await driver.open(call.name));
+        return undefined;
+      case 'run':
+        return handle(call.name).run(call.sql, call.params);
+      case 'query':
+        return handle(call.name).query(call.sql, call.params);
+      case 'transaction':
+        return handle(call.name).transaction(call.statements, call.userVersion);
+      case 'getVersion':
+        return handle(call.name).getVersion();
+      case 'setVersion':
+        return handle(call.name).setVersion(call.version);
+      case 'close': {
+        const db = handle(call.name);
+        handles.delete(call.name);
+        return db.close();
+      }
+    }
+  };
+
+  end.onmessage = (event: MessageEvent) => {
+    const request = event.data as Request;
+    perform(request).then(
+      (value) => end.postMessage({ id: request.id, ok: true, value } satisfies Reply),
+      (error: unknown) => end.postMessage({ id: request.id, ok: false, error: failureOf(error) } satisfies Reply),
+    );
+  };
+}
+
+export interface RemoteSqlite extends Sqlite {
+  /** The other end can no longer answer: every call waiting, and every later one, fails with `error`. */
+  fail(error: Error): void;
+  readonly failed: boolean;
+}
+
+/**
+ * A `Sqlite` whose engine runs on the other end of `end` (a worker). Calls are answered in the
+ * order the engine finishes them; each completes only once the other end has, saved writes
+ * included.
+ */
+export function remoteSqlite(end: MessageEnd): RemoteSqlite {
+  let nextId = 1;
+  let failure: Error | undefined;
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const handles = new Map<string, Promise<SqliteDatabase>>();
+
+  end.onmessage = (event: MessageEvent) => {
+    const reply = event.data as Reply;
+    const call = waiting.get(reply.id);
+    if (!call) return;
+    waiting.delete(reply.id);
+    if (reply.ok) call.resolve(reply.value);
+    else call.reject(errorOf(reply.error));
+  };
+
+  const send = <T>(call: Call): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (failure) throw failure;
+      const id = nextId++;
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      end.postMessage({ ...call, id } satisfies Request);
+    });
+
+  const database = (name: string): SqliteDatabase => ({
+    run: (sql, params) => send<RunResult>({ op: 'run', name, sql, params }),
+    query: (sql, params) => send<Row[]>({ op: 'query', name, sql, params }),
+    transaction: (statements, userVersion) => send<void>({ op: 'transaction', name, statements, userVersion }),
+    getVersion: () => send<number>({ op: 'getVersion', name }),
+    setVersion: (version) => send<void>({ op: 'setVersion', name, version }),
+    async close() {
+      handles.delete(name);
+      await send<void>({ op: 'close', name });
+    },
+  });
+
+  return {
+    open(name) {
+      let handle = handles.get(name);
+      if (!handle) {
+        handle = send<void>({ op: 'open', name }).then(() => database(name));
+        handles.set(name, handle);
+        handle.catch(() => handles.delete(name));
+      }
+      return handle;
+    },
+    fail(error) {
+      failure ??= error;
+      for (const call of waiting.values()) call.reject(failure);
+      waiting.clear();
+      handles.clear();
+    },
+    get failed() {
+      return failure !== undefined;
+    },
+  };
+}
