@@ -3,18 +3,60 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { webApp } from './scripts/web_app';
 
-/** HttpUtil brings its own adapter, so axios's XHR and fetch adapters are never used in the app. */
+/**
+ * HttpUtil brings its own adapter, so axios's XHR and fetch adapters are never used in the app;
+ * it cancels with AbortSignals and reads statuses as numbers, so the default export's CancelToken
+ * and status table are left out too; and it encodes bodies and builds addresses itself, so the
+ * form helpers behind axios's own transforms and query building are never called either. Anything
+ * left out that is used after all says so when it is.
+ */
 function withoutAxiosAdapters(): Plugin {
-  const unused = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+  const adapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+  const entry = /[\\/]axios[\\/]lib[\\/]axios\.js$/;
+  const inAxios = /[\\/]axios[\\/]lib[\\/]/;
+  const stubs: Record<string, string> = {
+    '\0axios-unused-adapter': 'export default false; export const getFetch = () => false;',
+    '\0axios-unused-cancel-token': "export default class CancelToken { constructor() { throw new Error('axios CancelToken is not in this build: cancel with an AbortSignal'); } }",
+    '\0axios-unused-status-codes': 'export default {};',
+    '\0axios-unused-form': "export default function unused() { throw new Error('axios form helpers are not in this build: HttpUtil encodes its bodies itself'); }",
+  };
   return {
     name: 'lexivo:without-axios-adapters',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && unused.test(importer) && (source === './xhr.js' || source === './fetch.js')) return '\0axios-unused-adapter';
+      if (!importer) return null;
+      if (adapters.test(importer) && (source === './xhr.js' || source === './fetch.js')) return '\0axios-unused-adapter';
+      if (entry.test(importer) && source === './cancel/CancelToken.js') return '\0axios-unused-cancel-token';
+      if (entry.test(importer) && source === './helpers/HttpStatusCode.js') return '\0axios-unused-status-codes';
+      if (inAxios.test(importer) && /(^|\/)(toFormData|formDataToJSON)\.js$/.test(source)) return '\0axios-unused-form';
       return null;
     },
     load(id) {
-      return id === '\0axios-unused-adapter' ? 'export default false; export const getFetch = () => false;' : null;
+      return stubs[id] ?? null;
+    },
+  };
+}
+
+/**
+ * ion-app and ion-nav fetch small pieces of their own (tap and focus handling, keyboard, the swipe
+ * back) once the first page is drawn. Imported statically instead, they come with the entry chunk,
+ * so nothing is fetched after the first screen. The two that only a phone's shell uses (the status
+ * bar tap and the input shims, both behind a setting) stay where they are.
+ */
+function ionicPiecesWithTheEntry(): Plugin {
+  const hosts = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
+  return {
+    name: 'lexivo:ionic-pieces-with-the-entry',
+    transform(code, id) {
+      if (!hosts.test(id)) return null;
+      const pieces: string[] = [];
+      const body = code.replace(/(getBoolean\("(?:statusTap|inputShims)".{0,120}?)?\bimport\("(\.\/p-[\w-]+\.js)"\)/g, (call: string, shellOnly: string | undefined, path: string) => {
+        if (shellOnly) return call;
+        const at = pieces.includes(path) ? pieces.indexOf(path) : pieces.push(path) - 1;
+        return `Promise.resolve(__piece${at})`;
+      });
+      if (pieces.length === 0) return null;
+      return { code: `${pieces.map((path, i) => `import * as __piece${i} from "${path}";`).join('\n')}\n${body}`, map: null };
     },
   };
 }
@@ -27,12 +69,28 @@ const service = `http://127.0.0.1:${servicePort}`;
 const route = { target: service, changeOrigin: false, xfwd: true };
 const proxy = { '/regulations': route, '/api': route, '/reverse_geocoding': route };
 
+/**
+ * The app renders through Preact's React-compatible layer: Ionic's web components do the rest, and
+ * React DOM alone would be half of the JavaScript before the first screen. The source keeps
+ * importing 'react', so the editor and the type checker see React's types.
+ */
+const renderer = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react(), withoutAxiosAdapters(), webApp()],
+  plugins: [react(), withoutAxiosAdapters(), ionicPiecesWithTheEntry(), webApp()],
+  resolve: { alias: renderer },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
+    // Every WebView the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       // Ionic's shared pieces only define things; the barrel that re-exports them must not pull in every controller.

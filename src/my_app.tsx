@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { alertController, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { Global } from './global';
 import { useHolder } from './common/provider/holder';
 import { reactDelegate, ViewPortals } from './common/components/ionic/delegate';
@@ -14,6 +15,8 @@ import { onGenerateRoute } from './router';
 applyPalette(document.documentElement);
 defineApp();
 defineNav();
+// Every page scrolls in one, either first screen included: it comes with the entry.
+defineContent();
 
 export const INITIAL_ROUTE = '/indexPage';
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { Fragment, useSyncExternalStore, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { pageStack, takeResolver } from './navigator';
@@ -61,8 +61,18 @@ export const reactDelegate: FrameworkDelegate = {
   },
 };
 
-/** Mounted once inside every provider: renders each view into its element. */
+/**
+ * Mounted once inside every provider: renders each view into its element. Each portal is keyed by
+ * its view, so a page keeps its state when the pages before it go (the renderer's own portals take
+ * no key).
+ */
 export function ViewPortals() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return <>{list.map((v) => createPortal(<v.Component {...v.props} />, v.el, String(v.id)))}</>;
+  return (
+    <>
+      {list.map((v) => (
+        <Fragment key={v.id}>{createPortal(<v.Component {...v.props} />, v.el)}</Fragment>
+      ))}
+    </>
+  );
 }
