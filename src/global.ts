@@ -14,12 +14,24 @@ import { locationSdk } from './common/platform/location';
 import { statusBar } from './common/platform/status_bar';
 import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
-import { HttpUtil } from './common/utils/http';
+import { GaveUp, HttpUtil } from './common/utils/http';
 import { DBUtil } from './common/dao/download_dao';
 import type { Nav } from './common/components/ionic/nav_types';
 
 export { USER_PROFILE_KEY };
 export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
+
+/** The longest start-up waits for the remote switch; after it the switch counts as failed. */
+export const SWITCH_WAIT_MS = 2000;
+
+/** Work beside the start-up sequence; none of it is a step, and none of it is awaited. */
+export interface StartUpListener {
+  /**
+   * Told as each step (1 to 10) has completed. After step 7 the stored profile is known, and with
+   * it the first screen.
+   */
+  stepDone?(step: number): void;
+}
 
 /** App-wide state for the whole run. */
 export class Global {
@@ -56,25 +68,39 @@ export class Global {
     return platformName() === 'ios';
   }
 
-  /** The strict start-up sequence; each step is awaited before the next. */
-  static async init(): Promise<void> {
+  /**
+   * The strict start-up sequence; each step is awaited before the next. `beside` hears of each
+   * step done, so that the first screen's code can load while the library opens and the switch
+   * answers.
+   */
+  static async init(beside: StartUpListener = {}): Promise<void> {
+    const done = (step: number) => beside.stepDone?.(step);
     // 1. The interface binding: the document is ready once this module runs.
-    await StorageUtil.init(); // 2
+    done(1);
+    await StorageUtil.init();
+    done(2);
     // 3. Cookies last for the run; a phone's own store would keep the last run's.
     await HttpUtil().clearCookies();
-    await Global._initWechatSdk(); // 4
-    await locationSdk.requestPermission(); // 5
-    // 6
+    done(3);
+    await Global._initWechatSdk();
+    done(4);
+    await locationSdk.requestPermission();
+    done(5);
     const storage = StorageUtil.get();
     Global.isFirstOpen = (await storage.getBool(DEVICE_ALREADY_OPEN_KEY)) !== true;
     if (Global.isFirstOpen) void storage.setBool(DEVICE_ALREADY_OPEN_KEY, true);
-    await Global.restoreProfile(); // 7
-    await DBUtil().initDB(); // 8
-    Global.isInstallWechat = await Global._getWechatEnable(); // 9
+    done(6);
+    await Global.restoreProfile();
+    done(7);
+    await DBUtil().initDB();
+    done(8);
+    Global.isInstallWechat = await Global._getWechatEnable();
+    done(9);
     // 10. Android draws under a transparent bar; on both phones its icons are dark over the white bars.
     const platform = platformName();
     if (platform === 'android') await statusBar.makeTransparent();
     if (platform !== 'web') await statusBar.useDarkContent();
+    done(10);
   }
 
   /**
@@ -117,10 +143,15 @@ export class Global {
     console.debug('wechat registered:', registered);
   }
 
-  /** The remote WeChat switch; never fails start-up. */
+  /**
+   * The remote WeChat switch; never fails start-up, and never holds it longer than
+   * `SWITCH_WAIT_MS`: then the request is given up, without a notice, and counts as failed.
+   */
   static async _getWechatEnable(): Promise<boolean> {
+    const waiting = new AbortController();
+    const timer = setTimeout(() => waiting.abort(new GaveUp(`no answer within ${SWITCH_WAIT_MS} ms`)), SWITCH_WAIT_MS);
     try {
-      const answer = await HttpUtil().post(config.switchUrl);
+      const answer = await HttpUtil().post(config.switchUrl, { options: { signal: waiting.signal } });
       StringLog.log(JSON.stringify(answer), '_getWechatEnable');
       if (answer === undefined || answer === null || answer === '') return true;
       const result = SmsCodeModel.fromJson(answer);
@@ -129,6 +160,8 @@ export class Global {
     } catch (error) {
       console.warn('wechat switch failed:', error);
       return true;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

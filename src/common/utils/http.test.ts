@@ -6,7 +6,8 @@ import type { Nav } from '../components/ionic/nav_types';
 import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
 import { override, resetOverrides } from '../platform/registry';
-import { ErrorEntity, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
+import { isCancel } from 'axios';
+import { ErrorEntity, GaveUp, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
 import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test/native_http_fake';
 import type { NativeHttp } from '../platform/native_http';
 import { StringLog } from './log';
@@ -301,6 +302,28 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       const failure = await failureOf(http.post('/app/regulations/recommend'));
       expect(failure.entity).toEqual(new ErrorEntity(-1, '请求取消'));
       expect(server.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['given up by its caller: no notice, then or at the connect limit', new GaveUp('no answer'), false],
+      ['cancelled for any other reason: "请求取消"', new Error('stopped'), true],
+    ])('a request aborted by its own signal while it waits, %s', async (_, reason, noticed) => {
+      const waiting = new AbortController();
+      const request = client().post('/silent', { options: { signal: waiting.signal } });
+      setTimeout(() => waiting.abort(reason), 50);
+      const error: unknown = await request.catch((e: unknown) => e);
+      // Past the connect limit: an abandoned request must not be reported late either.
+      await new Promise((resolve) => setTimeout(resolve, LIMITS.connectTimeout + 100));
+      expect(isCancel(error) || (error instanceof HttpFailure && isCancel(error.cause))).toBe(true);
+      if (noticed) {
+        expect((error as HttpFailure).entity).toEqual(new ErrorEntity(-1, '请求取消'));
+        expect(toastInfo).toHaveBeenCalledTimes(1);
+        expect(Loading.error).toHaveBeenCalledTimes(1);
+      } else {
+        expect(error).not.toBeInstanceOf(HttpFailure);
+        expect(toastInfo).not.toHaveBeenCalled();
+        expect(Loading.error).not.toHaveBeenCalled();
+      }
     });
   });
 

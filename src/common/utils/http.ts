@@ -13,11 +13,11 @@ import { goLoginPage } from './authentication';
 import { nativeHttp as platformNativeHttp, type NativeHttp } from '../platform/native_http';
 import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } from './http_adapter';
 import { CookieStage, sessionCookies } from './http_cookies';
-import { createErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
+import { createErrorEntity, HttpFailure, isGivenUp, UnreadableAnswer } from './http_error';
 import { redact, StringLog } from './log';
 import { NetCache } from './net_cache';
 
-export { createErrorEntity, ErrorEntity, HttpFailure, UnreadableAnswer } from './http_error';
+export { createErrorEntity, ErrorEntity, GaveUp, HttpFailure, UnreadableAnswer } from './http_error';
 export { DEFAULT_TIME_LIMITS, type TimeLimits } from './http_adapter';
 
 /** What travels with a request for the stages, not to the server. */
@@ -137,7 +137,7 @@ function report(error: unknown, extra: RequestExtra | undefined): HttpFailure {
 }
 
 function onError(error: unknown): never {
-  if (error instanceof UnreadableAnswer) throw error;
+  if (error instanceof UnreadableAnswer || isGivenUp(error)) throw error;
   const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
   throw report(error, config?.extra);
 }

@@ -31,6 +31,22 @@ export class HttpFailure extends Error {
 }
 
 /**
+ * The reason a caller aborts a request with when it stops waiting for the answer (`signal` in the
+ * options). Nobody is left to tell, so the request ends without the error stage's notice; any
+ * other cancellation is reported as one.
+ */
+export class GaveUp extends Error {
+  override readonly name = 'GaveUp';
+}
+
+/** Whether `error` is the cancellation of a request its caller gave up on. */
+export function isGivenUp(error: unknown): boolean {
+  if (!isCancel(error)) return false;
+  const signal = (error as { config?: { signal?: unknown } }).config?.signal;
+  return signal instanceof AbortSignal && signal.aborted && signal.reason instanceof GaveUp;
+}
+
+/**
  * A 2xx answer whose body is not JSON. It is the caller's unreadable answer, not a transport
  * failure, so it reaches the caller without a notice.
  */

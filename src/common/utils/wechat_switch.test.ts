@@ -7,6 +7,8 @@ import { StringLog } from './log';
 vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
 vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
 
+const { Loading } = await import('../components/loading');
+
 let server: TestServer;
 let answer: (response: ServerResponse) => void = (response) => response.end();
 
@@ -23,11 +25,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   vi.mocked(toastInfo).mockClear();
+  vi.mocked(Loading.error).mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   StringLog.setSink(() => undefined);
 });
 
-const { Global } = await import('../../global');
+const { Global, SWITCH_WAIT_MS } = await import('../../global');
 
 describe('Global._getWechatEnable against a real switch', () => {
   it.each<[string, (response: ServerResponse) => void, boolean, boolean]>([
@@ -45,5 +48,24 @@ describe('Global._getWechatEnable against a real switch', () => {
     expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/index', body: '' });
     if (noticed) expect(toastInfo).toHaveBeenCalledWith('服务器挂了');
     else expect(toastInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a switch that does not answer', () => {
+  it('is given up after 2 s and counts as failed: true, the request closed, no notice', async () => {
+    let closed: Promise<void> | undefined;
+    answer = (response) => {
+      closed = new Promise((resolve) => response.on('close', () => resolve()));
+    };
+    const started = Date.now();
+    await expect(Global._getWechatEnable()).resolves.toBe(true);
+    const waited = Date.now() - started;
+    expect(SWITCH_WAIT_MS).toBe(2000);
+    expect(waited).toBeGreaterThanOrEqual(SWITCH_WAIT_MS - 20);
+    expect(waited).toBeLessThan(SWITCH_WAIT_MS + 1000);
+    // The client hung up, so its 10 s connect limit cannot fire a notice later.
+    await closed;
+    expect(toastInfo).not.toHaveBeenCalled();
+    expect(Loading.error).not.toHaveBeenCalled();
   });
 });
