@@ -1,3 +1,4 @@
+import './start_engine';
 import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
@@ -9,6 +10,8 @@ import { Global } from './global';
 import { Loading } from './common/components/loading';
 import { MyApp } from './my_app';
 import { registerWebApp } from './common/platform/web_app';
+import { startUpListener } from './pages/index/first_screen';
+import { firstScreenShown } from './pages/index/index';
 
 /** Every error nobody caught: printed with its stack, and no overlay is left spinning. */
 function reportUncaught(error: unknown): void {
@@ -22,15 +25,26 @@ function guard(): void {
   window.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 }
 
+/** Work that can wait: a few seconds after the first screen, at a moment the page is idle. */
+function whenSettled(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 5000 }) : task());
+  void firstScreenShown.then(() => setTimeout(idle, 3000));
+}
+
 async function main(): Promise<void> {
+  // For the start-up benchmark: every module of the entry has been evaluated.
+  performance.mark('lexivo:entry-evaluated');
   guard();
-  registerWebApp();
+  // The web app's precaching (every file of the app) competes with nothing the user waits for.
+  whenSettled(registerWebApp);
   // The system back action is ours (navigator and overlays), not Ionic's.
   initialize({ hardwareBackButton: false });
-  // Builds for the browser tests only; other builds drop this import.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('./test_hooks');
+  // Builds for the browser tests only (other builds drop this import): the hooks load beside
+  // start-up, and are there before the first screen.
+  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks') : undefined;
   try {
-    await Global.init();
+    await Global.init(startUpListener);
+    await testHooks;
   } catch (error) {
     reportUncaught(error);
     return;

@@ -1,9 +1,6 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { Global } from '../../global';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { currentScreen, initScreen } from '../../common/utils/screen';
-
-const LoginByPwdPage = lazy(() => import('../login/login_by_pwd_page').then((m) => ({ default: m.LoginByPwdPage })));
-const Tabs = lazy(() => import('../tab/tabs').then((m) => ({ default: m.Tabs })));
+import { showsTabs, SignInScreen, TabsScreen } from './first_screen';
 
 export const FIRST_SCREEN_MARK = 'lexivo:first-screen';
 
@@ -11,10 +8,15 @@ function adaptScreen(): void {
   initScreen(currentScreen(), { width: 750, height: 1334 }, true);
 }
 
-/** Set once the first page has rendered after start-up; the start-up benchmark reads it. */
+let shown = () => undefined as void;
+/** Settles once the first page has been drawn after start-up. */
+export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+
+/** Set once the first page has rendered after start-up; the start-up benchmark reads the mark. */
 function FirstScreenMark() {
   useEffect(() => {
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
+    shown();
   }, []);
   return null;
 }
@@ -27,10 +29,10 @@ export function IndexPage() {
     return () => window.removeEventListener('resize', adaptScreen);
   }, []);
 
-  const showTabs = !Global.isFirstOpen && Global.isOfflineLogin;
+  const showTabs = showsTabs();
   return (
     <Suspense fallback={null}>
-      {showTabs ? <Tabs /> : <LoginByPwdPage />}
+      {showTabs ? <TabsScreen /> : <SignInScreen />}
       <FirstScreenMark />
     </Suspense>
   );

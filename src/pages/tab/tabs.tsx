@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useCallback, useState, type ComponentType } from 'react';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -6,6 +6,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { clipboardOutline, homeOutline, personOutline, receiptOutline } from 'ionicons/icons';
+import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
 import './tabs.css';
 
 defineTabs();
@@ -15,18 +16,22 @@ defineTabButton();
 defineLabel();
 defineIcon();
 
+/** The first tab shows with the shell: its page loads with it, and renders at once once there. */
+const HOME = loadedOrLazy(() => import('./home/home_page').then((m) => m.HomePage));
+HOME.preload().catch(() => undefined);
+
 interface TabEntry {
   name: string;
   label: string;
   icon: string;
-  Page: LazyExoticComponent<ComponentType<object>>;
+  Page: ComponentType<object>;
 }
 
 const TABS: TabEntry[] = [
-  { name: 'home', label: '首页', icon: homeOutline, Page: lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage }))) },
-  { name: 'news', label: '资讯', icon: receiptOutline, Page: lazy(() => import('./news/news_page').then((m) => ({ default: m.NewsPage }))) },
-  { name: 'download', label: '我的下载', icon: clipboardOutline, Page: lazy(() => import('./download/download_page').then((m) => ({ default: m.DownLoadPage }))) },
-  { name: 'me', label: '我的', icon: personOutline, Page: lazy(() => import('./me/me_page').then((m) => ({ default: m.MePage }))) },
+  { name: 'home', label: '首页', icon: homeOutline, Page: HOME },
+  { name: 'news', label: '资讯', icon: receiptOutline, Page: loadedOrLazy(() => import('./news/news_page').then((m) => m.NewsPage)) },
+  { name: 'download', label: '我的下载', icon: clipboardOutline, Page: loadedOrLazy(() => import('./download/download_page').then((m) => m.DownLoadPage)) },
+  { name: 'me', label: '我的', icon: personOutline, Page: loadedOrLazy(() => import('./me/me_page').then((m) => m.MePage)) },
 ];
 
 /** The download tab is not kept: it is made anew, and reloads, each time it is shown. */
