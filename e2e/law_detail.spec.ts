@@ -175,6 +175,8 @@ test('the 300 KB law opens and scrolls to its end', async ({ page }) => {
   await expect(screen.locator('.law-detail-name')).toHaveText('长篇法规全文示例');
   const content = screen.locator('ion-content.html-widget');
   await expect(content.locator('.html-widget-body')).toContainText('第一部分');
+  // The body arrives in pieces after its first screenful; the end is there once the last has come.
+  await expect(content.getByText('本文为 Lexivo 演示内容', { exact: false })).toBeAttached();
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(content.getByText('本文为 Lexivo 演示内容', { exact: false })).toBeInViewport();
   const { max } = await scrollOf(content);

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type MouseEvent } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HexColor, palette } from '../utils/hex_color';
-import { sanitizeHtml } from '../utils/html_sanitize';
+import { showPieces } from './html_pieces';
 import type { LawDomain } from '../dao/law_domain';
 import { imageCached } from './image';
 import './app.css';
@@ -86,7 +86,9 @@ export function categoryTag(text: string | undefined) {
 }
 
 function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url: string) => void; header?: ReactNode }) {
-  const clean = useMemo(() => (html === undefined ? undefined : sanitizeHtml(html)), [html]);
+  const body = useRef<HTMLDivElement>(null);
+  // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
+  useLayoutEffect(() => (html !== undefined && body.current ? showPieces(body.current, html) : undefined), [html]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.
@@ -100,11 +102,7 @@ function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url
   return (
     <ion-content className="html-widget">
       {header}
-      {clean === undefined ? (
-        <div className="html-widget-empty">暂无数据</div>
-      ) : (
-        <div className="html-widget-body" onClick={intercept} dangerouslySetInnerHTML={{ __html: clean }} />
-      )}
+      {html === undefined ? <div className="html-widget-empty">暂无数据</div> : <div ref={body} className="html-widget-body" onClick={intercept} />}
     </ion-content>
   );
 }

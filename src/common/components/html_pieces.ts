@@ -1,0 +1,71 @@
+import { sanitizedPieces } from '../utils/html_sanitize';
+
+/** Where the browser has no idle callbacks: how long one task may append before it lets a frame through. */
+const SLICE_MS = 6;
+
+/** The longest the rest waits for idle time while the page stays busy (a fling, say). */
+const IDLE_TIMEOUT_MS = 300;
+
+/** Design units of height per character of text, at the body's size and line height. */
+const UNITS_PER_CHARACTER = 2.5;
+
+/** A piece off the screen is laid out only when it comes near; until then it keeps about its height. */
+function placeholder(piece: HTMLElement): HTMLElement {
+  const height = Math.round((piece.textContent?.length ?? 0) * UNITS_PER_CHARACTER);
+  piece.style.setProperty('contain-intrinsic-size', `auto calc(${height} * var(--du))`);
+  return piece;
+}
+
+/**
+ * Runs `work` when the page is idle, with whether there is time left for one more piece; a page
+ * busy for longer than IDLE_TIMEOUT_MS gets one piece anyway, so the rest keeps coming. Where
+ * there are no idle callbacks, a short task stands in for the idle time.
+ */
+function whenIdle(work: (hasTime: () => boolean) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(
+      (deadline) => {
+        let owed = deadline.didTimeout;
+        work(() => {
+          if (!owed) return deadline.timeRemaining() > 1;
+          owed = false;
+          return true;
+        });
+      },
+      { timeout: IDLE_TIMEOUT_MS },
+    );
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => {
+    const until = performance.now() + SLICE_MS;
+    work(() => performance.now() < until);
+  }, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Shows `html` in `into`, sanitised: the first piece at once, the others once it has been drawn,
+ * in the page's idle time, so that a long law shows its first screenful at once and scrolls while
+ * the rest arrives. Returns what stops the rest (the body changed or is gone).
+ */
+export function showPieces(into: HTMLElement, html: string): () => void {
+  into.replaceChildren();
+  const pieces = sanitizedPieces(html);
+  const first = pieces.next();
+  if (first.done) return () => undefined;
+  into.append(first.value);
+  let cancel = () => undefined as void;
+  const more = (hasTime: () => boolean) => {
+    while (hasTime()) {
+      const next = pieces.next();
+      if (next.done) return;
+      into.append(placeholder(next.value));
+    }
+    cancel = whenIdle(more);
+  };
+  const frame = requestAnimationFrame(() => (cancel = whenIdle(more)));
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
