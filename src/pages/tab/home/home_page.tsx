@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -35,7 +33,6 @@ import {
   regionLabel,
 } from './home';
 import { openLawDetail, openNewsDetail, openSearch, openSearchList } from './home_navigation';
-import 'swiper/css';
 import './home_page.css';
 
 defineContent();
@@ -57,31 +54,20 @@ function RegionLabel({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The carousel's code (Swiper) comes with the first banners, not before the tab's first screen. */
+const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
+
 function Banners({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: BannerModel) => void }) {
-  if (banners.length === 0) {
-    return (
-      <div className="home-banner-waiting">
-        <ion-spinner name="circular" />
-      </div>
-    );
-  }
+  const waiting = (
+    <div className="home-banner-waiting">
+      <ion-spinner name="circular" />
+    </div>
+  );
+  if (banners.length === 0) return waiting;
   return (
-    <Swiper
-      className="home-banner-swiper"
-      modules={[Autoplay]}
-      autoplay={{ delay: 3000, disableOnInteraction: false }}
-      speed={300}
-      loop={banners.length > 1}
-      slidesPerView={1}
-    >
-      {banners.map((banner, index) => (
-        <SwiperSlide key={banner.id ?? `#${index}`}>
-          <button type="button" className="home-banner" onClick={() => onTap(banner)} aria-label={`轮播图 ${index + 1}`}>
-            {imageCached(banner.url, 'home-banner-image')}
-          </button>
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <Suspense fallback={waiting}>
+      <BannerCarousel banners={banners} onTap={onTap} />
+    </Suspense>
   );
 }
 
@@ -171,8 +157,9 @@ export function HomePage() {
     void _initHomeLawListData().catch(logged);
   }, [_initMap, _initBannerListData, _initHomeMenuListData, _initHomeLawListData]);
 
-  // Creation: the four loads start at once, none waiting for another; a connection that comes back starts them again.
-  useEffect(() => {
+  // Creation: the four loads start at once, none waiting for another, and before the tab's first
+  // frame is drawn; a connection that comes back starts them again.
+  useLayoutEffect(() => {
     void checkConnectivity();
     startAll();
     return () => {
