@@ -6,8 +6,14 @@
 //   - a long law: the detail of a law of more than 300 KB of HTML, from its answer arriving to its
 //     first text shown, then a scroll through it, frame by frame.
 // It runs its own content service (with the test laws) and its own preview of the build.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+//
+// `--against REF` builds the app as it stands at the git ref REF too (in a worktree of its own in a
+// temporary folder) and alternates cold loads of both builds in one run, so that both meet the same
+// machine; absolute times drift between runs on a shared machine, the ratio is what counts.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
@@ -15,12 +21,28 @@ import { bin, run, start, waitFor } from './serve.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const SERVICE_PORT = process.env.BENCH_SERVICE_PORT ?? '8799';
-const APP_PORT = process.env.BENCH_APP_PORT ?? '4199';
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4199);
 const OUT = 'dist-bench';
 const MARK = 'lexivo:first-screen';
+/** The start-up's own moments, where a build sets them (lexivo:… marks). */
+const MOMENTS = [
+  ['entry-evaluated', 'index evaluated'],
+  ['step-8', 'database open'],
+  ['step-9', 'switch answered'],
+  ['first-screen', 'first screen'],
+];
 const DEMO = { phone: process.env.DEMO_PHONE || '13800138000', password: process.env.DEMO_PASSWORD || 'lexivo123' };
 /** The content service's law of more than 300 KB of HTML (seeded with --dev). */
 const LONG_LAW_ID = '9002';
+
+function argument(name) {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) throw new Error(`${name} needs a git ref`);
+  return value;
+}
+const AGAINST = argument('--against');
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -76,18 +98,29 @@ async function slowContext(browser, { profile } = {}) {
 const moment = (page, name) =>
   page.waitForFunction((n) => (window.__benchMoments[n] ?? -1) >= 0 && window.__benchMoments[n], name, { timeout: 60_000 }).then((h) => h.jsonValue());
 
+/** The scripts that had arrived by the first screen's mark, and the start-up moments the build marked. */
+function startUpRecord(page) {
+  return page.evaluate(
+    ({ mark, moments }) => {
+      const at = performance.getEntriesByName(mark)[0].startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= at)
+        .map((r) => new URL(r.name).pathname);
+      const marks = Object.fromEntries(moments.map((m) => [m, performance.getEntriesByName(`lexivo:${m}`)[0]?.startTime]));
+      return { ready: at, scripts, marks };
+    },
+    { mark: MARK, moments: MOMENTS.map(([m]) => m) },
+  );
+}
+
+const firstScreen = (page) => page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 60_000 });
+
 async function firstLaunch(browser, origin) {
   const { context, page } = await slowContext(browser);
   await page.goto(`${origin}/`);
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 60_000 });
-  const result = await page.evaluate((m) => {
-    const at = performance.getEntriesByName(m)[0].startTime;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= at)
-      .map((r) => new URL(r.name).pathname);
-    return { ready: at, scripts };
-  }, MARK);
+  await firstScreen(page);
+  const result = await startUpRecord(page);
   await context.close();
   return result;
 }
@@ -96,36 +129,40 @@ async function laterLaunch(browser, origin, profile) {
   const { context, page } = await slowContext(browser, { profile });
   await page.goto(`${origin}/`);
   const shown = await moment(page, 'laws');
+  await firstScreen(page);
+  const result = await startUpRecord(page);
   await context.close();
-  return shown;
+  return { ...result, shown };
 }
 
-/** Frame gaps while the body scrolls down by a screen every 10 frames, as a quick thumb does. */
+/**
+ * Frame gaps while the body is flung to its end, a screen a frame, as a quick thumb does; the end is
+ * reached once the body has stopped growing beneath a scroll that stands at its bottom.
+ */
 function scrollFrames() {
   return new Promise((resolve) => {
     const content = [...document.querySelectorAll('ion-content.html-widget')].at(-1);
     void content.getScrollElement().then((scroller) => {
       const gaps = [];
       let last = performance.now();
-      let frames = 0;
+      let still = 0;
       const step = () => {
         const now = performance.now();
         gaps.push(now - last);
         last = now;
-        scroller.scrollTop += scroller.clientHeight / 10;
-        frames += 1;
-        if (frames < 120) requestAnimationFrame(step);
-        else resolve({ gaps, reached: scroller.scrollTop, height: scroller.scrollHeight });
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        still = scroller.scrollTop >= end - 1 ? still + 1 : 0;
+        scroller.scrollTop += scroller.clientHeight;
+        if (still < 30 && gaps.length < 1500) requestAnimationFrame(step);
+        else resolve({ gaps: gaps.slice(0, gaps.length - still), reached: still >= 30, height: scroller.scrollHeight });
       };
       requestAnimationFrame(step);
     });
   });
 }
 
-async function longLaw(browser, origin, profile) {
+async function longLaw(browser, origin, profile, law) {
   const { context, page } = await slowContext(browser, { profile });
-  const detail = await (await fetch(`http://127.0.0.1:${SERVICE_PORT}/regulations/app/regulations/regulationsDetails`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: LONG_LAW_ID }) })).json();
-  const law = detail.data;
   // The service recommends the long law first, so it opens as any law does.
   await page.route((url) => url.pathname === '/regulations/app/regulations/recommend', async (route) => {
     const answer = await route.fetch();
@@ -140,61 +177,140 @@ async function longLaw(browser, origin, profile) {
     const entries = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname === '/regulations/app/regulations/regulationsDetails');
     return entries.at(-1).responseEnd;
   });
-  const bytes = Buffer.byteLength(law.content, 'utf8');
   const frames = await page.evaluate(scrollFrames);
   await context.close();
-  return { toText: shownAt - answeredAt, bytes, frames };
+  return { toText: shownAt - answeredAt, frames };
 }
 
+/** A build of the app at `ref` in a temporary worktree; its own node_modules unless the lock file is the same. */
+async function buildAt(ref) {
+  const folder = mkdtempSync(join(tmpdir(), 'lexivo-bench-'));
+  const tree = join(folder, 'tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { stdio: 'ignore' });
+  const lockHere = readFileSync('package-lock.json', 'utf8');
+  const lockThere = existsSync(join(tree, 'package-lock.json')) ? readFileSync(join(tree, 'package-lock.json'), 'utf8') : '';
+  if (lockHere === lockThere) symlinkSync(resolve('node_modules'), join(tree, 'node_modules'), 'dir');
+  else await run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--prefix', tree], {});
+  await run(join(tree, 'node_modules/.bin/vite'), ['build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], { VITE_E2E_HOOKS: '' }, tree);
+  const remove = () => {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
+    rmSync(folder, { recursive: true, force: true });
+  };
+  return { tree, remove };
+}
+
+function emptyTally() {
+  return { first: [], firstBytes: [], later: [], laterBytes: [], toText: [], longFrames: [], firstMarks: [], laterMarks: [] };
+}
+
+async function measure(browser, build, tally, profile, law) {
+  const bytesOf = (scripts) => scripts.reduce((sum, path) => sum + gzipped(join(build.out, path)), 0);
+  const first = await firstLaunch(browser, build.origin);
+  tally.first.push(first.ready);
+  tally.firstBytes.push(bytesOf(first.scripts));
+  tally.firstMarks.push(first.marks);
+  if (process.env.BENCH_LIST && tally.first.length === 1) {
+    console.log(`  ${build.name}, scripts before the first screen:`);
+    for (const path of first.scripts) console.log(`    ${kb(gzipped(join(build.out, path))).padStart(9)}  ${path}`);
+  }
+  const later = await laterLaunch(browser, build.origin, profile);
+  if (process.env.BENCH_LIST && tally.later.length === 0) {
+    console.log(`  ${build.name}, scripts before the later launch's first screen:`);
+    for (const path of later.scripts) console.log(`    ${kb(gzipped(join(build.out, path))).padStart(9)}  ${path}`);
+  }
+  tally.later.push(later.shown);
+  tally.laterBytes.push(bytesOf(later.scripts));
+  tally.laterMarks.push(later.marks);
+  const long = await longLaw(browser, build.origin, profile, law);
+  tally.toText.push(long.toText);
+  // The first frame waits for the scroll to start; the rest are the scroll itself.
+  const gaps = long.frames.gaps.slice(1);
+  tally.longFrames.push({ p95: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length * 0.95)], over50: gaps.filter((g) => g > 50).length, frames: gaps.length, reachedEnd: long.frames.reached });
+}
+
+function timeline(marks) {
+  return MOMENTS.map(([m, label]) => {
+    const values = marks.map((r) => r[m]).filter((v) => typeof v === 'number');
+    return values.length ? `${label} ${median(values).toFixed(0)}` : undefined;
+  })
+    .filter(Boolean)
+    .join(', ');
+}
+
+function report(name, tally, lawBytes, wasmBytes) {
+  console.log(`\n${name}`);
+  console.log(`  first launch, first screen ready, over ${LOADS} cold loads (CPU 4× slower):`);
+  console.log(`    ${spread(tally.first)}`);
+  console.log(`    gzipped JavaScript before it: median ${kb(median(tally.firstBytes))}`);
+  const firstLine = timeline(tally.firstMarks);
+  if (firstLine) console.log(`    start-up moments, medians in ms: ${firstLine}`);
+  console.log(`  later launch (stored profile), home tab showing its recommended laws, over ${LOADS} loads:`);
+  console.log(`    ${spread(tally.later)}`);
+  console.log(`    gzipped JavaScript before its first screen: median ${kb(median(tally.laterBytes))}`);
+  const laterLine = timeline(tally.laterMarks);
+  if (laterLine) console.log(`    start-up moments, medians in ms: ${laterLine}`);
+  if (wasmBytes) console.log(`  the engine's WebAssembly, apart: ${kb(wasmBytes)} gzipped`);
+  console.log(`  law of ${kb(lawBytes)} of HTML, from its answer arriving to its first text shown, over ${LOADS} openings:`);
+  console.log(`    ${spread(tally.toText)}`);
+  const frames = tally.longFrames;
+  console.log(
+    `    flung to its end, a screen a frame (median ${median(frames.map((f) => f.frames))} frames): frame time p95 median ${median(frames.map((f) => f.p95)).toFixed(1)} ms, frames over 50 ms median ${median(frames.map((f) => f.over50))}, reached the end ${frames.filter((f) => f.reachedEnd).length} of ${frames.length}`,
+  );
+}
+
+const wasmOf = (out) =>
+  walk(join(out, 'assets'))
+    .filter((f) => f.endsWith('.wasm'))
+    .reduce((sum, f) => sum + gzipped(f), 0);
+
 await run(bin('vite'), ['build', '--outDir', OUT, '--emptyOutDir'], { VITE_E2E_HOOKS: '' });
+const reference = AGAINST ? await buildAt(AGAINST) : undefined;
 
 const service = start(bin('tsx'), ['content-service/src/main.ts', '--db', ':memory:', '--dev'], { SERVICE_PORT });
-const preview = start(bin('vite'), ['preview', '--bypass-lock', '--outDir', OUT], { SERVICE_PORT, APP_PORT });
-const origin = `http://127.0.0.1:${APP_PORT}`;
+const builds = [{ name: 'this build', out: OUT, origin: `http://127.0.0.1:${APP_PORT}`, server: start(bin('vite'), ['preview', '--bypass-lock', '--outDir', OUT], { SERVICE_PORT, APP_PORT: String(APP_PORT) }) }];
+if (reference) {
+  const port = String(APP_PORT + 1);
+  builds.push({
+    name: `${AGAINST} (${execFileSync('git', ['rev-parse', '--short', AGAINST]).toString().trim()})`,
+    out: join(reference.tree, OUT),
+    origin: `http://127.0.0.1:${port}`,
+    server: start(join(reference.tree, 'node_modules/.bin/vite'), ['preview', '--bypass-lock', '--outDir', OUT], { SERVICE_PORT, APP_PORT: port }, reference.tree),
+  });
+}
 try {
   await waitFor(`http://127.0.0.1:${SERVICE_PORT}/regulations/webSite/details.html?id=1`, service);
-  await waitFor(`${origin}/`, preview);
+  for (const build of builds) await waitFor(`${build.origin}/`, build.server);
   const signIn = await (await fetch(`http://127.0.0.1:${SERVICE_PORT}/regulations/app/login/pwLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) })).json();
   if (signIn.code !== 200) throw new Error(`demo sign-in refused: ${signIn.msg}`);
   const profile = signIn.data;
+  const detail = await (await fetch(`http://127.0.0.1:${SERVICE_PORT}/regulations/app/regulations/regulationsDetails`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: LONG_LAW_ID }) })).json();
+  const law = detail.data;
+  const lawBytes = Buffer.byteLength(law.content, 'utf8');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  const times = [];
-  const bytes = [];
-  const later = [];
-  const toText = [];
-  const longFrames = [];
-  let lawBytes = 0;
+  const tallies = builds.map(() => emptyTally());
   for (let i = 0; i < LOADS; i += 1) {
-    const first = await firstLaunch(browser, origin);
-    times.push(first.ready);
-    bytes.push(first.scripts.reduce((sum, path) => sum + gzipped(join(OUT, path)), 0));
-    if (process.env.BENCH_LIST && i === 0) for (const path of first.scripts) console.log(`    ${kb(gzipped(join(OUT, path))).padStart(9)}  ${path}`);
-    later.push(await laterLaunch(browser, origin, profile));
-    const long = await longLaw(browser, origin, profile);
-    toText.push(long.toText);
-    lawBytes = long.bytes;
-    // The first frame waits for the scroll to start; the rest are the scroll itself.
-    const gaps = long.frames.gaps.slice(1);
-    longFrames.push({ p95: [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length * 0.95)], over50: gaps.filter((g) => g > 50).length, reached: long.frames.reached, height: long.frames.height });
+    // Alternated, and each build goes first in every other round.
+    const order = i % 2 === 0 ? builds.map((_, b) => b) : builds.map((_, b) => b).reverse();
+    for (const b of order) await measure(browser, builds[b], tallies[b], profile, law);
   }
   await browser.close();
 
-  console.log(`\nfirst launch, first screen ready, over ${LOADS} cold loads (CPU 4× slower):`);
-  console.log(`  ${spread(times)}`);
-  console.log(`  gzipped JavaScript before it: median ${kb(median(bytes))}`);
-  console.log(`\nlater launch (stored profile), home tab showing its recommended laws, over ${LOADS} loads:`);
-  console.log(`  ${spread(later)}`);
-  console.log(`\nlaw of ${kb(lawBytes)} of HTML, from its answer arriving to its first text shown, over ${LOADS} openings:`);
-  console.log(`  ${spread(toText)}`);
-  console.log(`  scrolling it (120 frames, a tenth of a screen each): frame time p95 median ${median(longFrames.map((f) => f.p95)).toFixed(1)} ms, frames over 50 ms median ${median(longFrames.map((f) => f.over50))}`);
+  builds.forEach((build, b) => report(build.name, tallies[b], lawBytes, wasmOf(build.out)));
+  if (reference) {
+    const [mine, theirs] = tallies;
+    const ratio = (key) => (median(mine[key]) / median(theirs[key])).toFixed(2);
+    console.log(`\nratio of medians, this build / ${builds[1].name}, ${LOADS} loads each, alternated:`);
+    console.log(`  first launch ${ratio('first')}, later launch ${ratio('later')}, law text ${ratio('toText')}, JavaScript before the first screen ${ratio('firstBytes')}`);
+  }
   const chunks = walk(join(OUT, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ f: f.slice(OUT.length + 1), size: gzipped(f) }))
     .sort((a, b) => b.size - a.size)
     .slice(0, 8);
-  console.log('\n  largest chunks (gzipped):');
+  console.log('\n  largest chunks of this build (gzipped):');
   for (const { f, size } of chunks) console.log(`    ${kb(size).padStart(9)}  ${f}`);
 } finally {
-  preview.kill('SIGTERM');
+  for (const build of builds) build.server.kill('SIGTERM');
   service.kill('SIGTERM');
+  reference?.remove();
 }

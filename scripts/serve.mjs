@@ -5,8 +5,8 @@ export function bin(name) {
   return new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 }
 
-export function start(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+export function start(command, args, env = {}, cwd = undefined) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env }, cwd });
   let output = '';
   child.stdout.on('data', (c) => (output += c));
   child.stderr.on('data', (c) => (output += c));
@@ -29,9 +29,9 @@ export async function waitFor(url, child, seconds = 60) {
   throw new Error(`${url} did not answer in ${seconds} s\n${child.output()}`);
 }
 
-export function run(command, args, env = {}) {
+export function run(command, args, env = {}, cwd = undefined) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, cwd });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited ${code}`))));
   });
 }
