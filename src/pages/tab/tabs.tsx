@@ -1,12 +1,11 @@
-import { Suspense, useCallback, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useState, type ComponentType, type CSSProperties } from 'react';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { clipboardOutline, homeOutline, personOutline, receiptOutline } from 'ionicons/icons';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
+import { TAB_ICONS } from './tab_icons';
 import './tabs.css';
 
 defineTabs();
@@ -14,24 +13,22 @@ defineTab();
 defineTabBar();
 defineTabButton();
 defineLabel();
-defineIcon();
 
 /** The first tab shows with the shell: its page loads with it, and renders at once once there. */
 const HOME = loadedOrLazy(() => import('./home/home_page').then((m) => m.HomePage));
 HOME.preload().catch(() => undefined);
 
 interface TabEntry {
-  name: string;
+  name: keyof typeof TAB_ICONS;
   label: string;
-  icon: string;
   Page: ComponentType<object>;
 }
 
 const TABS: TabEntry[] = [
-  { name: 'home', label: '首页', icon: homeOutline, Page: HOME },
-  { name: 'news', label: '资讯', icon: receiptOutline, Page: loadedOrLazy(() => import('./news/news_page').then((m) => m.NewsPage)) },
-  { name: 'download', label: '我的下载', icon: clipboardOutline, Page: loadedOrLazy(() => import('./download/download_page').then((m) => m.DownLoadPage)) },
-  { name: 'me', label: '我的', icon: personOutline, Page: loadedOrLazy(() => import('./me/me_page').then((m) => m.MePage)) },
+  { name: 'home', label: '首页', Page: HOME },
+  { name: 'news', label: '资讯', Page: loadedOrLazy(() => import('./news/news_page').then((m) => m.NewsPage)) },
+  { name: 'download', label: '我的下载', Page: loadedOrLazy(() => import('./download/download_page').then((m) => m.DownLoadPage)) },
+  { name: 'me', label: '我的', Page: loadedOrLazy(() => import('./me/me_page').then((m) => m.MePage)) },
 ];
 
 /** The download tab is not kept: it is made anew, and reloads, each time it is shown. */
@@ -77,7 +74,7 @@ export function Tabs() {
       <ion-tab-bar slot="bottom" selectedTab={TABS[current].name}>
         {TABS.map((tab) => (
           <ion-tab-button tab={tab.name} key={tab.name}>
-            <ion-icon icon={tab.icon} aria-hidden="true" />
+            <ion-icon className="tab-icon" style={{ '--tab-icon': TAB_ICONS[tab.name] } as CSSProperties} aria-hidden="true" />
             <ion-label>{tab.label}</ion-label>
           </ion-tab-button>
         ))}
