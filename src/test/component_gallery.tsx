@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { buildTextStyle, categoryTag, DownloadLawItem, futureWidget, getNetWordCircleAvatar, htmlWidget, LawItem, readWidget } from '../common/components/app';
+import { buildTextStyle, categoryTag, DownloadLawItem, futureWidget, getNetWordCircleAvatar, LawItem, readWidget } from '../common/components/app';
+import { htmlWidget } from '../common/components/html_widget';
 import { getWhiteAppbar, SearchAppBar, SpecialSearchAppBar } from '../common/components/app_bar';
 import { readBtn } from '../common/components/button';
 import { divider, divider30Px } from '../common/components/dividing_line';

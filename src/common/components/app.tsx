@@ -1,13 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type MouseEvent } from 'react';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { HexColor, palette } from '../utils/hex_color';
-import { showPieces } from './html_pieces';
 import type { LawDomain } from '../dao/law_domain';
 import { imageCached } from './image';
 import './app.css';
 
-defineContent();
 defineSpinner();
 
 /** A text style in design units with a palette colour. */
@@ -83,33 +80,6 @@ export function readWidget(text: string | undefined) {
 /** A tag on the accent colour at 20 % opacity. */
 export function categoryTag(text: string | undefined) {
   return <span className="category-tag">{text ?? ''}</span>;
-}
-
-function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url: string) => void; header?: ReactNode }) {
-  const body = useRef<HTMLDivElement>(null);
-  // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
-  useLayoutEffect(() => (html !== undefined && body.current ? showPieces(body.current, html) : undefined), [html]);
-  // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
-  // for the same reason: a submit would leave the app). Style sheets are dropped because they would
-  // restyle the whole app, not just the body.
-  const intercept = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target.closest('a, area') : null;
-    if (!target) return;
-    event.preventDefault();
-    const href = target.getAttribute('href');
-    if (href && onLinkTap) onLinkTap(href);
-  };
-  return (
-    <ion-content className="html-widget">
-      {header}
-      {html === undefined ? <div className="html-widget-empty">暂无数据</div> : <div ref={body} className="html-widget-body" onClick={intercept} />}
-    </ion-content>
-  );
-}
-
-/** A scrolling HTML body, sanitised; link taps are handed to `onLinkTap`; `header` scrolls above the body. */
-export function htmlWidget(html: string | undefined, { onLinkTap, header }: { onLinkTap?: (url: string) => void; header?: ReactNode } = {}) {
-  return <HtmlBody html={html} onLinkTap={onLinkTap} header={header} />;
 }
 
 type Outcome<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; value: T | undefined | null };

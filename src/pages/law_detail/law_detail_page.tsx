@@ -2,7 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { config } from '../../config';
 import { HomeApi } from '../../common/apis/home';
-import { htmlWidget } from '../../common/components/app';
+import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { offerWechatShare } from '../../common/components/share_sheet';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { futureWidget, htmlWidget } from '../../common/components/app';
+import { futureWidget } from '../../common/components/app';
+import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { AgreementApi } from '../../common/apis/agreement';

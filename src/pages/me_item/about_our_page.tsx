@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { UserSettingApi } from '../../common/apis/user_setting';
-import { futureWidget, htmlWidget } from '../../common/components/app';
+import { futureWidget } from '../../common/components/app';
+import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import './me_item.css';

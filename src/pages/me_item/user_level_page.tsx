@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { Global } from '../../global';
 import { UserSettingApi } from '../../common/apis/user_setting';
-import { htmlWidget } from '../../common/components/app';
+import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { HeroAvatar, LevelBadge } from './profile_pieces';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { config } from '../../../config';
 import { InformationApi } from '../../../common/apis/information';
-import { htmlWidget } from '../../../common/components/app';
+import { htmlWidget } from '../../../common/components/html_widget';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
 import { useNav } from '../../../common/components/ionic/navigator';
 import { useAlive } from '../../../common/utils/use_alive';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { htmlWidget } from '../../../../common/components/app';
+import { htmlWidget } from '../../../../common/components/html_widget';
 import { getWhiteAppbar } from '../../../../common/components/app_bar';
 import { readBtn } from '../../../../common/components/button';
 import { DBUtil } from '../../../../common/dao/download_dao';
