@@ -61,6 +61,32 @@ function ionicPiecesWithTheEntry(): Plugin {
   };
 }
 
+/** The name the page's first lines leave the engine's worker under, for `startSqliteWorker`. */
+const EARLY_WORKER = 'lexivoEngineWorker';
+
+/**
+ * The database engine's worker is started by the page's first lines, before the entry chunk has
+ * arrived and while it is parsed, so that the engine's compilation does not wait for the main
+ * thread. A worker whose script fails to load says so on itself, for the app to read.
+ */
+function engineWorkerFirst(): Plugin {
+  return {
+    name: 'lexivo:engine-worker-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const file = Object.keys(context.bundle ?? {}).find((name) => /(^|\/)sqlite_worker-[\w-]+\.js$/.test(name));
+        if (!file) throw new Error('the database worker is not in the bundle');
+        const url = JSON.stringify(`${base}${file}`);
+        const start = `try{var w=new Worker(${url},{type:"module",name:"sqlite"});w.onerror=function(e){e.preventDefault();w.failure=e.message||"its script did not load"};window.${EARLY_WORKER}=w}catch(e){}`;
+        return [{ tag: 'script', children: start, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+const base = '/';
 const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const service = `http://127.0.0.1:${servicePort}`;
@@ -83,7 +109,8 @@ const renderer = [
 ];
 
 export default defineConfig({
-  plugins: [react(), withoutAxiosAdapters(), ionicPiecesWithTheEntry(), webApp()],
+  base,
+  plugins: [react(), withoutAxiosAdapters(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp()],
   resolve: { alias: renderer },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
