@@ -35,7 +35,9 @@ test('a law opens with its name, its size and its text, and records the reading'
   const histories = bodiesTo(page, '/app/regulations/addReadHistory');
   await launchSignedIn(page);
   const detailScreen = await openFirstLaw(page);
-  const id = histories[0]?.regulationsId as string;
+  // The reading is recorded as the screen opens; its request may still be on its way.
+  await expect.poll(() => histories.length).toBe(1);
+  const id = histories[0].regulationsId as string;
   const law = await lawDetail(id);
   await expect(detailScreen.locator('.law-detail-name')).toHaveText(law.name);
   await expect(detailScreen.locator('.law-detail-size')).toHaveText(sizeLine(Number(law.fileSize)));

@@ -300,7 +300,7 @@ try {
     const [mine, theirs] = tallies;
     const ratio = (key) => (median(mine[key]) / median(theirs[key])).toFixed(2);
     console.log(`\nratio of medians, this build / ${builds[1].name}, ${LOADS} loads each, alternated:`);
-    console.log(`  first launch ${ratio('first')}, later launch ${ratio('later')}, law text ${ratio('toText')}, JavaScript before the first screen ${ratio('firstBytes')}`);
+    console.log(`  first launch ${ratio('first')}, later launch ${ratio('later')}, law text ${ratio('toText')}, JavaScript before the first screen ${ratio('firstBytes')} (first launch), ${ratio('laterBytes')} (later launch)`);
   }
   const chunks = walk(join(OUT, 'assets'))
     .filter((f) => f.endsWith('.js'))
