@@ -63,20 +63,31 @@ function walk(dir) {
 /**
  * Watches the page for the moments measured: the first recommended law on the home tab and the
  * first text of a law's body, each taken at the frame after it was put in (as near to its paint as
- * a page can tell).
+ * a page can tell), and the first screen's mark. Each is told on the console as it is taken, so
+ * that the benchmark waits without polling the page: Playwright's polling would install its own
+ * script in the page in the middle of start-up, costing each build a different moment of it.
  */
 function watchMoments() {
   const moments = {};
   window.__benchMoments = moments;
+  const tell = (name) => console.debug(`lexivo-bench:${name}`);
   const atPaint = (name) => {
     moments[name] = -1;
-    requestAnimationFrame(() => setTimeout(() => (moments[name] = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        moments[name] = performance.now();
+        tell(name);
+      }, 0),
+    );
   };
   new MutationObserver(() => {
     if (moments.laws === undefined && document.querySelector('.home-laws .law-item')) atPaint('laws');
     const body = document.querySelector('.html-widget-body');
     if (moments.lawText === undefined && body && body.textContent.trim() !== '') atPaint('lawText');
   }).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('lexivo:first-screen').length > 0) tell('first-screen');
+  }).observe({ type: 'mark', buffered: true });
 }
 
 async function slowContext(browser, { profile } = {}) {
@@ -95,8 +106,12 @@ async function slowContext(browser, { profile } = {}) {
   return { context, page };
 }
 
-const moment = (page, name) =>
-  page.waitForFunction((n) => (window.__benchMoments[n] ?? -1) >= 0 && window.__benchMoments[n], name, { timeout: 60_000 }).then((h) => h.jsonValue());
+/** Resolves once the page has told of `name` (see watchMoments); started before what brings it about. */
+function told(page, name) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === `lexivo-bench:${name}`, timeout: 60_000 });
+}
+
+const momentOf = (page, name) => page.evaluate((n) => window.__benchMoments[n], name);
 
 /** The scripts that had arrived by the first screen's mark, and the start-up moments the build marked. */
 function startUpRecord(page) {
@@ -114,12 +129,12 @@ function startUpRecord(page) {
   );
 }
 
-const firstScreen = (page) => page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, MARK, { timeout: 60_000 });
 
 async function firstLaunch(browser, origin) {
   const { context, page } = await slowContext(browser);
+  const shown = told(page, 'first-screen');
   await page.goto(`${origin}/`);
-  await firstScreen(page);
+  await shown;
   const result = await startUpRecord(page);
   await context.close();
   return result;
@@ -127,9 +142,11 @@ async function firstLaunch(browser, origin) {
 
 async function laterLaunch(browser, origin, profile) {
   const { context, page } = await slowContext(browser, { profile });
+  const laws = told(page, 'laws');
+  const first = told(page, 'first-screen');
   await page.goto(`${origin}/`);
-  const shown = await moment(page, 'laws');
-  await firstScreen(page);
+  await Promise.all([laws, first]);
+  const shown = await momentOf(page, 'laws');
   const result = await startUpRecord(page);
   await context.close();
   return { ...result, shown };
@@ -169,10 +186,13 @@ async function longLaw(browser, origin, profile, law) {
     const json = await answer.json();
     await route.fulfill({ response: answer, json: { ...json, data: [{ id: law.id, name: law.name, img: law.img, number: law.number, type: law.type }, ...(json.data ?? [])] } });
   });
+  const laws = told(page, 'laws');
   await page.goto(`${origin}/`);
-  await moment(page, 'laws');
+  await laws;
+  const text = told(page, 'lawText');
   await page.locator('.home-laws .law-item').first().click();
-  const shownAt = await moment(page, 'lawText');
+  await text;
+  const shownAt = await momentOf(page, 'lawText');
   const answeredAt = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname === '/regulations/app/regulations/regulationsDetails');
     return entries.at(-1).responseEnd;
