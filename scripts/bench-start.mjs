@@ -62,29 +62,37 @@ function walk(dir) {
 
 /**
  * Watches the page for the moments measured: the first recommended law on the home tab and the
- * first text of a law's body, each taken at the frame after it was put in (as near to its paint as
- * a page can tell), and the first screen's mark. Each is told on the console as it is taken, so
- * that the benchmark waits without polling the page: Playwright's polling would install its own
- * script in the page in the middle of start-up, costing each build a different moment of it.
+ * first text of a law's body, each at the moment its text is painted (the browser's element
+ * timing, on the element that holds the first text), and the first screen's mark. Each is told on
+ * the console as it is taken, so that the benchmark waits without polling the page: Playwright's
+ * polling would install its own script in the page in the middle of start-up.
  */
 function watchMoments() {
   const moments = {};
   window.__benchMoments = moments;
   const tell = (name) => console.debug(`lexivo-bench:${name}`);
-  const atPaint = (name) => {
+  /** Marks the element holding the first text below `root` for the browser to time its paint. */
+  const timePaintOf = (root, name) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (node.textContent.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+    const text = walker.nextNode();
+    if (!text) return false;
     moments[name] = -1;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        moments[name] = performance.now();
-        tell(name);
-      }, 0),
-    );
+    text.parentElement.setAttribute('elementtiming', name);
+    return true;
   };
   new MutationObserver(() => {
-    if (moments.laws === undefined && document.querySelector('.home-laws .law-item')) atPaint('laws');
+    const law = document.querySelector('.home-laws .law-item');
+    if (moments.laws === undefined && law) timePaintOf(law, 'laws');
     const body = document.querySelector('.html-widget-body');
-    if (moments.lawText === undefined && body && body.textContent.trim() !== '') atPaint('lawText');
-  }).observe(document, { subtree: true, childList: true });
+    if (moments.lawText === undefined && body) timePaintOf(body, 'lawText');
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (moments[entry.identifier] !== -1) continue;
+      moments[entry.identifier] = entry.renderTime || entry.loadTime;
+      tell(entry.identifier);
+    }
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     if (list.getEntriesByName('lexivo:first-screen').length > 0) tell('first-screen');
   }).observe({ type: 'mark', buffered: true });
