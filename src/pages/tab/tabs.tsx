@@ -1,11 +1,11 @@
-import { Suspense, useCallback, useState, type ComponentType, type CSSProperties } from 'react';
+import { Suspense, useCallback, useState, type ComponentType } from 'react';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
-import { TAB_ICONS } from './tab_icons';
+import { TAB_ICONS, type TabName } from './tab_icons';
 import './tabs.css';
 
 defineTabs();
@@ -19,7 +19,7 @@ const HOME = loadedOrLazy(() => import('./home/home_page').then((m) => m.HomePag
 HOME.preload().catch(() => undefined);
 
 interface TabEntry {
-  name: keyof typeof TAB_ICONS;
+  name: TabName;
   label: string;
   Page: ComponentType<object>;
 }
@@ -74,7 +74,9 @@ export function Tabs() {
       <ion-tab-bar slot="bottom" selectedTab={TABS[current].name}>
         {TABS.map((tab) => (
           <ion-tab-button tab={tab.name} key={tab.name}>
-            <ion-icon className="tab-icon" style={{ '--tab-icon': TAB_ICONS[tab.name] } as CSSProperties} aria-hidden="true" />
+            <ion-icon className="tab-icon" aria-hidden="true">
+              {TAB_ICONS[tab.name]}
+            </ion-icon>
             <ion-label>{tab.label}</ion-label>
           </ion-tab-button>
         ))}
