@@ -381,10 +381,12 @@ test.describe('toast length', () => {
     test(`on ${platform} a toast shows for ${length} ms`, async ({ page }) => {
       await launch(page, { platform, profile: PROFILE });
       const shown = await page.evaluate(async () => {
+        // The home tab behind may show a notice of its own meanwhile: only this toast counts.
+        const ours = (event: Event) => (event.target as HTMLIonToastElement).message === '已复制';
         const presented = new Promise<{ at: number; duration: number }>((resolve) =>
-          document.addEventListener('ionToastDidPresent', (event) => resolve({ at: performance.now(), duration: (event.target as HTMLIonToastElement).duration }), { once: true }),
+          document.addEventListener('ionToastDidPresent', (event) => ours(event) && resolve({ at: performance.now(), duration: (event.target as HTMLIonToastElement).duration })),
         );
-        const dismissed = new Promise<number>((resolve) => document.addEventListener('ionToastDidDismiss', () => resolve(performance.now()), { once: true }));
+        const dismissed = new Promise<number>((resolve) => document.addEventListener('ionToastDidDismiss', (event) => ours(event) && resolve(performance.now())));
         void window.__lexivoHooks!.toastInfo('已复制');
         const [from, to] = await Promise.all([presented, dismissed]);
         return { duration: from.duration, for: to - from.at };
