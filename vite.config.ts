@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { webApp } from './scripts/web_app';
+import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
 /**
  * HttpUtil brings its own adapter, so axios's XHR and fetch adapters are never used in the app;
@@ -67,7 +68,8 @@ const EARLY_WORKER = 'lexivoEngineWorker';
 /**
  * The database engine's worker is started by the page's first lines, before the entry chunk has
  * arrived and while it is parsed, so that the engine's compilation does not wait for the main
- * thread. A worker whose script fails to load says so on itself, for the app to read.
+ * thread. A worker whose script fails to load says so on itself, for the app to read. A phone
+ * with the native SQLite plugin never uses sql.js (Capacitor's bridge is there before this runs).
  */
 function engineWorkerFirst(): Plugin {
   return {
@@ -79,7 +81,9 @@ function engineWorkerFirst(): Plugin {
         const file = Object.keys(context.bundle ?? {}).find((name) => /(^|\/)sqlite_worker-[\w-]+\.js$/.test(name));
         if (!file) throw new Error('the database worker is not in the bundle');
         const url = JSON.stringify(`${base}${file}`);
-        const start = `try{var w=new Worker(${url},{type:"module",name:"sqlite"});w.onerror=function(e){e.preventDefault();w.failure=e.message||"its script did not load"};window.${EARLY_WORKER}=w}catch(e){}`;
+        const plugin = JSON.stringify(SQLITE_PLUGIN);
+        const native = `var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform()&&c.isPluginAvailable&&c.isPluginAvailable(${plugin}))return;`;
+        const start = `(function(){${native}try{var w=new Worker(${url},{type:"module",name:"sqlite"});w.onerror=function(e){e.preventDefault();w.failure=e.message||"its script did not load"};window.${EARLY_WORKER}=w}catch(e){}})();`;
         return [{ tag: 'script', children: start, injectTo: 'head' }];
       },
     },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { button, installDevice, stackPages, topPage } from './fixtures';
 import { launchSignedIn, openFirstLaw, recommendFirst } from './home_helpers';
 
@@ -37,6 +37,44 @@ test.describe('start-up with a remote switch that never answers', () => {
     await page.waitForTimeout(1000);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('.loading-layer')).toHaveCount(0);
+  });
+});
+
+test.describe("the database engine's worker, started by the page's first lines", () => {
+  /** Records each worker started, and whether a script of the page itself started it (not a module). */
+  async function watchWorkers(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const starts: Array<{ url: string; byPage: boolean }> = [];
+      (window as unknown as { __workerStarts: typeof starts }).__workerStarts = starts;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          starts.push({ url: String(url), byPage: document.currentScript !== null });
+        }
+      };
+    });
+  }
+  const startedByPage = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __workerStarts: Array<{ url: string; byPage: boolean }> }).__workerStarts.filter((s) => s.byPage && /sqlite_worker-/.test(s.url)).length);
+
+  test('in a browser', async ({ page }) => {
+    await installDevice(page);
+    await watchWorkers(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    expect(await startedByPage(page)).toBe(1);
+    await expect.poll(() => page.workers().filter((worker) => /sqlite_worker-[\w-]+\.js$/.test(worker.url())).length).toBe(1);
+  });
+
+  test('but not on a phone whose native SQLite plugin serves the library', async ({ page }) => {
+    await watchWorkers(page);
+    // The phone's bridge, as Capacitor puts it in the page before any of the page's own scripts.
+    await page.addInitScript(() => {
+      const bridge = { isNativePlatform: () => true, isPluginAvailable: (name: string) => name === 'CapacitorSQLite', getPlatform: () => 'android', Plugins: {} };
+      (window as unknown as { Capacitor: typeof bridge }).Capacitor = bridge;
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    expect(await startedByPage(page)).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { isNativeShell, nativePluginAvailable, pick } from './registry';
-import type { Sqlite } from './sqlite_types';
+import { SQLITE_PLUGIN, type Sqlite } from './sqlite_types';
 import { startSqliteWorker, workerSqlite } from './sqlite_worker_client';
 
 export { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
@@ -18,11 +18,9 @@ function lazy(load: () => Promise<Sqlite>): Sqlite {
   };
 }
 
-const PLUGIN = 'CapacitorSQLite';
-
 export const sqlite = pick<Sqlite>('sqlite', {
   // Without the plugin the library lives in the WebView's storage, as in a browser.
-  native: () => (nativePluginAvailable(PLUGIN) ? lazy(async () => (await import('./sqlite_native')).nativeSqlite()) : workerSqlite()),
+  native: () => (nativePluginAvailable(SQLITE_PLUGIN) ? lazy(async () => (await import('./sqlite_native')).nativeSqlite()) : workerSqlite()),
   web: workerSqlite,
 });
 
@@ -31,5 +29,5 @@ export const sqlite = pick<Sqlite>('sqlite', {
  * that it compiles beside the main thread while the app's code is evaluated.
  */
 export function startSqlite(): void {
-  if (!isNativeShell() || !nativePluginAvailable(PLUGIN)) startSqliteWorker();
+  if (!isNativeShell() || !nativePluginAvailable(SQLITE_PLUGIN)) startSqliteWorker();
 }

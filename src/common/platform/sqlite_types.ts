@@ -1,3 +1,6 @@
+/** The native SQLite plugin; where a phone has it, sql.js is not used. */
+export const SQLITE_PLUGIN = 'CapacitorSQLite';
+
 /** A value bound to a statement's `?`. */
 export type SqlValue = string | number | null;
 
