@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectToast, overlay, serviceCall, topPage } from './fixtures';
+import { expectToast, overlay, serviceCall, topPage, watchOverlay } from './fixtures';
 import {
   cardTitles,
   downloadAction,
@@ -39,21 +39,6 @@ async function documentsAt(page: Page, addresses: Record<string, string>): Promi
       await route.fulfill({ response: answer, json: body });
     },
   );
-}
-
-/** Every state the loading overlay went through, as `kind:fraction:text`. */
-async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __overlay: string[] };
-    w.__overlay = [];
-    const { Loading } = window.__lexivoHooks!;
-    Loading.subscribe(() => {
-      const s = Loading.current();
-      const text = s.kind === 'busy' || s.kind === 'progress' ? s.status : s.kind === 'none' ? '' : s.text;
-      w.__overlay.push(`${s.kind}:${s.kind === 'progress' ? s.fraction.toFixed(2) : ''}:${text ?? ''}`);
-    });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __overlay: string[] }).__overlay]);
 }
 
 /** Makes two more folders from the tab, so a download has three to choose from. */

@@ -143,6 +143,21 @@ export function overlay(page: Page, text: string) {
   return page.locator('.loading-layer').filter({ hasText: text });
 }
 
+/** Every state the loading overlay goes through from now on, as `kind:fraction:text`. */
+export async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __overlayStates: string[] };
+    w.__overlayStates = [];
+    const { Loading } = window.__lexivoHooks!;
+    Loading.subscribe(() => {
+      const s = Loading.current();
+      const text = s.kind === 'busy' || s.kind === 'progress' ? s.status : s.kind === 'none' ? '' : s.text;
+      w.__overlayStates.push(`${s.kind}:${s.kind === 'progress' ? s.fraction.toFixed(2) : ''}:${text ?? ''}`);
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __overlayStates: string[] }).__overlayStates]);
+}
+
 /** The last SMS code the service sent to a phone (test-only route of the service). */
 export async function lastSmsCode(phone: string): Promise<string> {
   const answer = await fetch(`${SERVICE_ORIGIN}/dev/sms/last?phone=${encodeURIComponent(phone)}`);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serviceCall, topPage, waitForFirstScreen } from './fixtures';
+import { serviceCall, topPage, waitForFirstScreen, watchOverlay } from './fixtures';
 import { downloadCards, launchSignedIn, openDownloadTab, openFolder, swipeOpen } from './download_helpers';
-import { CONTRACTS, downloadLaw, inView, LIVE, openFulltextSearch, reader, resultCards, searchFor, TRADE, watchOverlay } from './fulltext_helpers';
+import { CONTRACTS, downloadLaw, inView, LIVE, openFulltextSearch, reader, resultCards, searchFor, TRADE } from './fulltext_helpers';
 
 /** A phrase of the second law's document that neither of the others holds. */
 const PHRASE = '网络交易经营活动监督管理工作';

@@ -54,17 +54,3 @@ export async function inView(page: Page, element: Locator): Promise<boolean> {
   return box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height;
 }
 
-/** Every state the loading overlay goes through from now on, as `kind:fraction:text`. */
-export async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __fulltextOverlay: string[] };
-    w.__fulltextOverlay = [];
-    const { Loading } = window.__lexivoHooks!;
-    Loading.subscribe(() => {
-      const s = Loading.current();
-      const text = s.kind === 'busy' || s.kind === 'progress' ? s.status : s.kind === 'none' ? '' : s.text;
-      w.__fulltextOverlay.push(`${s.kind}:${s.kind === 'progress' ? s.fraction.toFixed(2) : ''}:${text ?? ''}`);
-    });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __fulltextOverlay: string[] }).__fulltextOverlay]);
-}
