@@ -18,6 +18,21 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
+/** Downloads the contracts law with its document served as `html`, under the file name given. */
+async function downloadAsDocument(page: Page, fileName: string, html: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/regulations/app/regulations/regulationsDetails',
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data?: { id?: string; fileUrl?: string } };
+      if (body.data?.id === CONTRACTS.id) body.data.fileUrl = new URL(`/regulations/files/${fileName}`, route.request().url()).href;
+      await route.fulfill({ response: answer, json: body });
+    },
+  );
+  await page.route(`**/regulations/files/${fileName}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+  await downloadLaw(page, CONTRACTS.name);
+}
+
 test.describe('the library read and searched offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -152,18 +167,7 @@ test.describe('the full-text index', () => {
 <svg><script>window.${flag} = 'svg'</script></svg>
 </body></html>`;
     await launchSignedIn(page);
-    // The service sends this law's document as the hostile page above.
-    await page.route(
-      (url) => url.pathname === '/regulations/app/regulations/regulationsDetails',
-      async (route) => {
-        const answer = await route.fetch();
-        const body = (await answer.json()) as { data?: { id?: string; fileUrl?: string } };
-        if (body.data?.id === CONTRACTS.id) body.data.fileUrl = new URL('/regulations/files/hostile-15.html', route.request().url()).href;
-        await route.fulfill({ response: answer, json: body });
-      },
-    );
-    await page.route('**/regulations/files/hostile-15.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostile }));
-    await downloadLaw(page, CONTRACTS.name);
+    await downloadAsDocument(page, 'hostile-15.html', hostile);
 
     const search = await openFulltextSearch(page);
     await searchFor(search, '阅读器不执行任何脚本');
@@ -182,5 +186,22 @@ test.describe('the full-text index', () => {
     await expect(body.locator('h1')).toHaveText('有害文档示例');
     expect(await body.locator('script, iframe, [onerror], [onclick]').count()).toBe(0);
     await expect(topPage(page).locator('ion-title').first()).toHaveText(CONTRACTS.name);
+  });
+  test('a long HTML document has every match marked, the last one far down reached by 下一个', async ({ page }) => {
+    const article = (n: number, extra = '') => `<p><strong>第${n}条</strong>\u3000${'有关单位应当依照本办法做好相关工作。'.repeat(4)}${extra}</p>`;
+    const articles = Array.from({ length: 200 }, (_, i) => article(i + 1, i === 0 || i === 199 ? '长文档检索标记。' : ''));
+    await launchSignedIn(page);
+    await downloadAsDocument(page, 'long-15.html', `<!doctype html><html><body>${articles.join('\n')}</body></html>`);
+
+    const search = await openFulltextSearch(page);
+    await searchFor(search, '长文档检索标记');
+    await resultCards(search).first().click();
+    const read = reader(page);
+    await expect(read.counter).toHaveText('1/2');
+    await read.next.click();
+    await expect(read.counter).toHaveText('2/2');
+    await expect(read.current).toHaveText('长文档检索标记');
+    await expect(read.current).toBeInViewport();
+    await expect(read.screen.locator('.html-widget-body strong').last()).toHaveText('第200条');
   });
 });

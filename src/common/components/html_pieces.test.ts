@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PIECE_SIZES, sanitizedPieces } from '../utils/html_sanitize';
-import { showPieces } from './html_pieces';
+import { DEFERRED_PIECE, showPieces } from './html_pieces';
 
 const paragraph = (n: number) => `<p><strong>第${n}条</strong>\u3000${'有关部门应当建立健全工作制度。'.repeat(6)}</p>\n`;
 const LONG = Array.from({ length: 120 }, (_, i) => paragraph(i + 1)).join('');
@@ -50,7 +50,20 @@ describe('showPieces', () => {
     expect(into.textContent).toBe(pieces.map((p) => p.textContent).join(''));
     // Those after the first keep about their height until they are laid out near the screen.
     const later = [...into.children].slice(1) as HTMLElement[];
-    for (const piece of later) expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--du\)\)$/);
+    for (const piece of later) {
+      expect(piece.className).toBe(DEFERRED_PIECE);
+      expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--du\)\)$/);
+    }
+    expect(into.children[0].className).toBe('');
+  });
+
+  it('shows every piece at once, laid out, when asked for the whole body', () => {
+    const into = document.createElement('div');
+    showPieces(into, LONG, { whole: true });
+    const pieces = [...sanitizedPieces(LONG)];
+    expect(into.children).toHaveLength(pieces.length);
+    expect(into.textContent).toBe(pieces.map((p) => p.textContent).join(''));
+    for (const piece of into.children) expect(piece.className).toBe('');
   });
 
   it('stops bringing the rest once the body has changed', async () => {

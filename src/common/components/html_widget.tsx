@@ -5,10 +5,17 @@ import './app.css';
 
 defineContent();
 
-function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url: string) => void; header?: ReactNode }) {
+interface HtmlBodyOptions {
+  onLinkTap?: (url: string) => void;
+  header?: ReactNode;
+  /** The whole body at once, for a caller that works on it as soon as it is there. */
+  whole?: boolean;
+}
+
+function HtmlBody({ html, onLinkTap, header, whole }: HtmlBodyOptions & { html?: string }) {
   const body = useRef<HTMLDivElement>(null);
   // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
-  useLayoutEffect(() => (html !== undefined && body.current ? showPieces(body.current, html) : undefined), [html]);
+  useLayoutEffect(() => (html !== undefined && body.current ? showPieces(body.current, html, { whole }) : undefined), [html, whole]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.
@@ -28,6 +35,6 @@ function HtmlBody({ html, onLinkTap, header }: { html?: string; onLinkTap?: (url
 }
 
 /** A scrolling HTML body, sanitised; link taps are handed to `onLinkTap`; `header` scrolls above the body. */
-export function htmlWidget(html: string | undefined, { onLinkTap, header }: { onLinkTap?: (url: string) => void; header?: ReactNode } = {}) {
-  return <HtmlBody html={html} onLinkTap={onLinkTap} header={header} />;
+export function htmlWidget(html: string | undefined, options: HtmlBodyOptions = {}) {
+  return <HtmlBody html={html} {...options} />;
 }

@@ -76,7 +76,8 @@ export function ReaderPage({ row, query }: { row: LawDomain; query: string }) {
     if (lawId !== undefined) DBUtil().updateReadStateById(lawId).catch((error: unknown) => console.warn('reader: not marked read', error));
   }, [row, alive]);
 
-  // An HTML body is drawn sanitised by the shared widget; its matches are marked once it is there.
+  // An HTML body is drawn sanitised by the shared widget, whole, so that every match is marked and
+  // counted once it is there.
   useEffect(() => {
     const body = shown.kind === 'html' ? page.current?.querySelector<HTMLElement>('.html-widget-body') : null;
     if (!body) return;
@@ -120,7 +121,7 @@ export function ReaderPage({ row, query }: { row: LawDomain; query: string }) {
     <>
       {getWhiteAppbar(row.title ?? '', { actions: action })}
       <div ref={page} className="reader-page">
-        {shown.kind === 'html' ? htmlWidget(shown.html) : null}
+        {shown.kind === 'html' ? htmlWidget(shown.html, { whole: true }) : null}
         {shown.kind === 'text' ? <TextDocument text={shown.text} query={query} current={cursor.current} onCount={onTextCount} /> : null}
         {shown.kind === 'loading' ? <ion-content className="reader-content" /> : null}
         {shown.kind === 'other' || shown.kind === 'failed' ? (
