@@ -14,6 +14,11 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  projects: [
+    { name: 'app', grepInvert: /@timed/ },
+    // Tests that hold start-up to a time limit run after the rest, so that no other test's load counts in them.
+    { name: 'timed', grep: /@timed/, dependencies: ['app'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },

@@ -5,7 +5,7 @@ import { launchSignedIn, openFirstLaw, recommendFirst } from './home_helpers';
 const LONG_LAW = '9002';
 
 test.describe('start-up with a remote switch that never answers', () => {
-  test('on iOS: the sign-in screen within 3 s, with the WeChat block, and no notice even after the 10 s connect limit', async ({ page }) => {
+  test('on iOS: the sign-in screen within 3 s, with the WeChat block, and no notice even after the 10 s connect limit', { tag: '@timed' }, async ({ page }) => {
     await installDevice(page, { platform: 'ios' });
     const given: Array<{ at: number; error: string | undefined }> = [];
     // The switch's host takes the request and never answers.
