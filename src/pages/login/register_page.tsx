@@ -10,6 +10,7 @@ import { palette } from '../../common/utils/hex_color';
 import { useAccountPorts } from './app_ports';
 import { requestRegisterCode } from './code_request';
 import { chooseIndustry, readIndustryNames, register } from './register';
+import '../../common/components/app.css';
 
 defineContent();
 
@@ -26,7 +27,7 @@ function IndustryArrow({ onTap }: { onTap: () => void }) {
 function AgreementLine({ accepted, onToggle, onOpen }: { accepted: boolean; onToggle: () => void; onOpen: () => void }) {
   return (
     <div className="centred-row agreement-line">
-      <button type="button" className="agreement-check" role="checkbox" aria-checked={accepted} aria-label="同意用户协议和隐私政策" onClick={onToggle}>
+      <button type="button" className="fixed-icon agreement-check" role="checkbox" aria-checked={accepted} aria-label="同意用户协议和隐私政策" onClick={onToggle}>
         <img src={accepted ? '/images/4.png' : '/images/5.png'} alt="" />
       </button>
       <span className="agreement-text">

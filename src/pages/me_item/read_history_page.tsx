@@ -11,6 +11,7 @@ import type { LawModel } from '../../common/entities/law_result_model';
 import { setHeight } from '../../common/utils/screen';
 import { personalPages, PersonalListView } from './personal_list';
 import { deleteSelected, NOT_EDITING, toggleEditing, toggleSelected } from './read_history';
+import '../../common/components/app.css';
 import './lists.css';
 
 defineContent();
@@ -68,7 +69,7 @@ export function ReadHistoryPage() {
       const selected = edit.selected.has(entry);
       return (
         <div className={leaving.has(entry) ? 'history-row history-row-leaving' : 'history-row'}>
-          {edit.editing ? <img className="history-mark" src={selected ? '/images/4.png' : '/images/5.png'} alt={selected ? '已选' : '未选'} /> : null}
+          {edit.editing ? <img className="fixed-icon history-mark" src={selected ? '/images/4.png' : '/images/5.png'} alt={selected ? '已选' : '未选'} /> : null}
           <div className="history-card">
             <LawItem law={entry} onTap={() => (edit.editing ? setEdit((now) => toggleSelected(now, entry)) : void open(entry))} />
           </div>

@@ -124,7 +124,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
         onClick={() => offered && setOpen(!open)}
       >
         <span className="search-list-header-title">{chosen.name}</span>
-        <svg viewBox="0 0 24 24" aria-hidden="true" className="search-list-header-arrow">
+        <svg viewBox="0 0 24 24" aria-hidden="true" className="fixed-icon search-list-header-arrow">
           <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>

@@ -25,7 +25,7 @@ function SettingRow({ title, value, chevron = false, onTap }: { title: string; v
       <div className="centred-row setting-row" role="button" tabIndex={0} onClick={onTap}>
         <span className="setting-row-title">{title}</span>
         <span className="setting-row-value">{value}</span>
-        {chevron ? <img className="row-chevron" src="/images/51.png" alt="" /> : null}
+        {chevron ? <img className="fixed-icon row-chevron" src="/images/51.png" alt="" /> : null}
       </div>
       {divider()}
     </>

@@ -35,37 +35,55 @@ beforeAll(async () => {
   for (const name of NAMES) await index.put({ lawRow: rowOf(name), fileUrl: `/docs/${name}.txt` }, async () => LAWS[name]);
 });
 
-describe('what a search finds', () => {
-  it.each([
+type Search = [what: string, query: string, expected: string[]];
+
+const SEARCHES: Record<string, Search[]> = {
+  'Chinese words': [
     ['one character', '法', ['B', 'C', 'E']],
     ['two characters', '合同', ['A', 'B', 'C', 'D']],
     ['four characters', '劳动合同', ['A', 'B']],
     ['a phrase of two words', '解除劳动合同', ['A', 'B']],
     ['across a word boundary (混合|同时)', '合同时', ['D']],
     ['the end of one word and the start of the next', '同时进', ['D']],
+  ],
+  'digits and numerals': [
     ['Chinese and digits', '第39条', ['B']],
     ['digits alone', '39', ['B']],
     ['a date', '2025年1月1日', ['B']],
     ['Chinese numerals', '第三十九条', ['A']],
+  ],
+  'Latin letters': [
     ['Latin letters in another case', 'pdf', ['C']],
     ['Latin words with the space left out', 'contractlaw', ['C']],
+    ['a comma and a space', 'law, pdf', ['C']],
+  ],
+  punctuation: [
     ['full-width punctuation', '（已废止）：', ['C']],
     ['ASCII punctuation', '1.2.', ['C']],
-    ['a comma and a space', 'law, pdf', ['C']],
     ['curly quotes', '“就高”', ['D']],
     ['straight quotes where the text has curly ones', '"就高"', []],
+  ],
+  'white space': [
     ['a word broken by a line and a zero-width space', '宪法第一', ['E']],
     ['spaces typed between words', '  劳动 合同 ', ['A', 'B']],
+  ],
+  'what no law holds': [
     ['a word none holds', '法律', []],
     ['an FTS operator', 'OR', []],
     ['a prefix mark', '合同*', []],
     ['a lone quote', '"', []],
     ['a minus', '-合同', []],
     ['a caret', '^合同', []],
-  ])('%s: %s', async (_what, query, expected) => {
-    expect(await found(query)).toEqual(expected);
-    expect(NAMES.filter((name) => oracle(LAWS[name], query))).toEqual(expected);
-    expect(NAMES.filter((name) => holds(LAWS[name], query))).toEqual(expected);
+  ],
+};
+
+describe('what a search finds', () => {
+  describe.each(Object.entries(SEARCHES))('%s', (_group, searches) => {
+    it.each(searches)('%s: %s', async (_what, query, expected) => {
+      expect(await found(query)).toEqual(expected);
+      expect(NAMES.filter((name) => oracle(LAWS[name], query))).toEqual(expected);
+      expect(NAMES.filter((name) => holds(LAWS[name], query))).toEqual(expected);
+    });
   });
 
   it.each(['', '   ', '\n\u3000'])('finds nothing for a query of white space only (%j)', async (query) => {

@@ -33,6 +33,7 @@ import {
   regionLabel,
 } from './home';
 import { openLawDetail, openNewsDetail, openSearch, openSearchList } from './home_navigation';
+import '../../../common/components/app.css';
 import './home_page.css';
 
 defineContent();
@@ -47,7 +48,7 @@ function RegionLabel({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="home-region" onClick={onTap} aria-label={`地区 ${regionLabel(region.area)}`}>
       <span className="home-region-name">{regionLabel(region.area)}</span>
-      <svg viewBox="0 0 24 24" aria-hidden="true" className="home-region-arrow">
+      <svg viewBox="0 0 24 24" aria-hidden="true" className="fixed-icon home-region-arrow">
         <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
@@ -203,7 +204,7 @@ export function HomePage() {
       <div className="home-title-row">
         <RegionLabel onTap={() => void chooseRegion()} />
         <button type="button" className="home-search" onClick={() => void openSearch(nav)} aria-label="请输入关键字">
-          <svg className="home-search-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <svg className="fixed-icon home-search-icon" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
             <path d="M16 16 L20.5 20.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>

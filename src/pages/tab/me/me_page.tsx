@@ -87,7 +87,7 @@ export function MePage() {
         <div className="me-header-column">
           <div className="centred-row me-name-row" role="button" tabIndex={0} onClick={() => void openSetting()}>
             <span className="me-name">{name ?? ''}</span>
-            <img className="me-gear" src="/images/43.png" alt="" />
+            <img className="fixed-icon me-gear" src="/images/43.png" alt="" />
             <span className="me-setting">设置</span>
           </div>
           <LevelBadge level={level} />
@@ -96,9 +96,9 @@ export function MePage() {
       {ME_ENTRIES.map(({ entry, icon, label }) => (
         <div key={entry}>
           <div className="centred-row me-entry" role="button" tabIndex={0} onClick={() => void tap(entry)}>
-            <img className="me-entry-icon" src={icon} alt="" />
+            <img className="fixed-icon me-entry-icon" src={icon} alt="" />
             <span className="me-entry-label">{label}</span>
-            <img className="row-chevron" src="/images/50.png" alt="" />
+            <img className="fixed-icon row-chevron" src="/images/50.png" alt="" />
           </div>
           {divider()}
         </div>
