@@ -10,6 +10,7 @@ import { Global } from './global';
 import { Loading } from './common/components/loading';
 import { MyApp } from './my_app';
 import { registerWebApp } from './common/platform/web_app';
+import { whenIdle } from './common/utils/when_idle';
 import { startUpListener } from './pages/index/first_screen';
 import { firstScreenShown } from './pages/index/index';
 
@@ -27,8 +28,7 @@ function guard(): void {
 
 /** Work that can wait: a few seconds after the first screen, at a moment the page is idle. */
 function whenSettled(task: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 5000 }) : task());
-  void firstScreenShown.then(() => setTimeout(idle, 3000));
+  void firstScreenShown.then(() => setTimeout(() => whenIdle(task, 5000), 3000));
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,5 @@
 import { sanitizedPieces } from '../utils/html_sanitize';
-
-/** Where the browser has no idle callbacks: how long one task may append before it lets a frame through. */
-const SLICE_MS = 6;
+import { whenIdle } from '../utils/when_idle';
 
 /** The longest the rest waits for idle time while the page stays busy (a fling, say). */
 const IDLE_TIMEOUT_MS = 300;
@@ -20,32 +18,6 @@ function placeholder(piece: HTMLElement): HTMLElement {
   return piece;
 }
 
-/**
- * Runs `work` when the page is idle, with whether there is time left for one more piece; a page
- * busy for longer than IDLE_TIMEOUT_MS gets one piece anyway, so the rest keeps coming. Where
- * there are no idle callbacks, a short task stands in for the idle time.
- */
-function whenIdle(work: (hasTime: () => boolean) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(
-      (deadline) => {
-        let owed = deadline.didTimeout;
-        work(() => {
-          if (!owed) return deadline.timeRemaining() > 1;
-          owed = false;
-          return true;
-        });
-      },
-      { timeout: IDLE_TIMEOUT_MS },
-    );
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => {
-    const until = performance.now() + SLICE_MS;
-    work(() => performance.now() < until);
-  }, 0);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Shows `html` in `into`, sanitised: the first piece at once, the others once it has been drawn,
@@ -71,9 +43,9 @@ export function showPieces(into: HTMLElement, html: string, { whole = false }: {
       if (next.done) return;
       into.append(placeholder(next.value));
     }
-    cancel = whenIdle(more);
+    cancel = whenIdle(more, IDLE_TIMEOUT_MS);
   };
-  const frame = requestAnimationFrame(() => (cancel = whenIdle(more)));
+  const frame = requestAnimationFrame(() => (cancel = whenIdle(more, IDLE_TIMEOUT_MS)));
   return () => {
     cancelAnimationFrame(frame);
     cancel();

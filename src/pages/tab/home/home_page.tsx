@@ -19,6 +19,7 @@ import { platformName } from '../../../common/platform/registry';
 import { useHolder } from '../../../common/provider/holder';
 import { checkConnectivity, useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useAlive } from '../../../common/utils/use_alive';
+import { whenIdle } from '../../../common/utils/when_idle';
 import {
   bannersFrom,
   bannerTarget,
@@ -42,6 +43,9 @@ defineRefresherContent();
 defineSpinner();
 
 const logged = (error: unknown) => console.error(error);
+
+/** The longest the location refusal's notice waits for the tab's first answers to be drawn. */
+const REFUSAL_NOTICE_WAIT_MS = 1500;
 
 function RegionLabel({ onTap }: { onTap: () => void }) {
   const region = useHolder(Global.region);
@@ -148,8 +152,12 @@ export function HomePage() {
     subscription.current?.();
     subscription.current = locationSdk.addResultListener(onLocation);
     if (granted) await _startLocation();
-    else void toastInfo(LOCATION_REFUSED);
-  }, [_startLocation, onLocation]);
+    // In idle time: shown at once, the notice's entrance would hold back the tab's first answers.
+    else
+      whenIdle(() => {
+        if (alive()) void toastInfo(LOCATION_REFUSED);
+      }, REFUSAL_NOTICE_WAIT_MS);
+  }, [_startLocation, onLocation, alive]);
 
   const startAll = useCallback(() => {
     void _initMap().catch(logged);
