@@ -246,6 +246,26 @@ test.describe('images, inputs, buttons', () => {
     }
   });
 
+  test('a picture on its way shows a turning spinner in its box, and only the picture once it is in', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/regulations/media/cover/1.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const gallery = await openGallery(page, 'ComponentGallery');
+    const images = gallery.getByRole('region', { name: '图片', exact: true });
+    await images.scrollIntoViewIfNeeded();
+    const box = images.locator('.image-cached').first();
+    const spinner = box.locator('.image-cached-spinner');
+    await expect(spinner).toBeVisible();
+    const turns = await spinner.evaluate((el) => getComputedStyle(el).animationName);
+    expect(turns).not.toBe('none');
+    release();
+    await expect.poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(spinner).toHaveCount(0);
+  });
+
   test('input rows bind their text, hide a password and refuse to copy or cut it', async ({ page }) => {
     const gallery = await openGallery(page, 'ComponentGallery');
     const inputs = gallery.getByRole('region', { name: '输入', exact: true });

@@ -27,7 +27,7 @@ async function expectInsideWidth(page: Page, within: Locator): Promise<void> {
 }
 
 async function waitForPictures(rows: Locator): Promise<void> {
-  await expect(rows.locator('.image-cached ion-spinner')).toHaveCount(0);
+  await expect(rows.locator('.image-cached-spinner')).toHaveCount(0);
 }
 
 for (const width of [390, 320]) {

@@ -1,23 +1,36 @@
-import { useState } from 'react';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { useEffect, useState } from 'react';
 import { palette } from '../utils/hex_color';
 import './image.css';
 
-defineSpinner();
+/**
+ * Drawn by the style sheet alone, without a custom element: a screen shows many of these at once,
+ * and one element with its own shadow root apiece held back the screen's first paint.
+ */
+function PictureSpinner() {
+  return (
+    <svg className="image-cached-spinner" viewBox="0 0 48 48" aria-hidden="true">
+      <circle cx="24" cy="24" r="20" />
+    </svg>
+  );
+}
 
 function ImageCached({ url, className }: { url?: string; className?: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   const [shown, setShown] = useState(url);
+  // The picture is asked for once its box has been drawn, so that a screen's text is painted
+  // without waiting for its pictures (an SVG picture is a document of its own to build).
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
   if (shown !== url) {
     setShown(url);
     setState(url ? 'loading' : 'failed');
   }
   return (
     <div className={`image-cached ${className ?? ''}`}>
-      {url && state !== 'failed' ? (
+      {url && drawn && state !== 'failed' ? (
         <img src={url} alt="" loading="lazy" decoding="async" onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       ) : null}
-      {state === 'loading' ? <ion-spinner name="circular" className="image-cached-spinner" /> : null}
+      {state === 'loading' ? <PictureSpinner /> : null}
       {state === 'failed' ? (
         <svg className="image-cached-error" viewBox="0 0 24 24" role="img" aria-label="图片加载失败">
           <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke={palette.faintIcon} strokeWidth="1.6" />
