@@ -3,7 +3,6 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
 import { TAB_ICONS, type TabName } from './tab_icons';
 import './tabs.css';
@@ -12,7 +11,6 @@ defineTabs();
 defineTab();
 defineTabBar();
 defineTabButton();
-defineLabel();
 
 /** The first tab shows with the shell: its page loads with it, and renders at once once there. */
 const HOME = loadedOrLazy(() => import('./home/home_page').then((m) => m.HomePage));
