@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { currentScreen, initScreen } from '../../common/utils/screen';
 import { showsTabs, SignInScreen, TabsScreen } from './first_screen';
 
@@ -23,7 +23,9 @@ function FirstScreenMark() {
 
 /** The one named route: the sign-in screen or the tab shell, chosen from the start-up flags. */
 export function IndexPage() {
-  adaptScreen();
+  // Measured before the first page renders, which reads the sizes; a resize measures again. Each
+  // measure forces a layout, so a render of its own does not measure.
+  useState(adaptScreen);
   useLayoutEffect(() => {
     window.addEventListener('resize', adaptScreen);
     return () => window.removeEventListener('resize', adaptScreen);
