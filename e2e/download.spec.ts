@@ -71,8 +71,13 @@ test.describe('downloading a law', () => {
     expect(await choice.marks()).toEqual(['5.png', '5.png', '4.png']);
 
     const states = await watchOverlay(page);
+    // A line of about 2 MB/s, so the progress is seen part way even when the machine is busy
+    // enough to read the whole answer at once.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 2_000_000, uploadThroughput: -1 });
     await choice.download.click();
     await expect(overlay(page, '下载完毕')).toBeVisible({ timeout: 20_000 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect(downloadAction(detail)).toHaveText('已下载');
     const progress = (await states()).filter((s) => s.startsWith('progress:'));
     expect(new Set(progress).size, progress.join(' ')).toBeGreaterThanOrEqual(2);
