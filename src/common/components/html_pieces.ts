@@ -18,7 +18,6 @@ function placeholder(piece: HTMLElement): HTMLElement {
   return piece;
 }
 
-
 /**
  * Shows `html` in `into`, sanitised: the first piece at once, the others once it has been drawn,
  * in the page's idle time, so that a long law shows its first screenful at once and scrolls while

@@ -3,10 +3,11 @@ import { palette } from '../utils/hex_color';
 import './image.css';
 
 /**
- * Drawn by the style sheet alone, without a custom element: a screen shows many of these at once,
- * and one element with its own shadow root apiece held back the screen's first paint.
+ * The spinner of a picture on its way, drawn by the style sheet alone, without a custom element:
+ * a screen shows many of these at once, and one element with its own shadow root apiece held back
+ * the screen's first paint.
  */
-function PictureSpinner() {
+export function PictureSpinner() {
   return (
     <svg className="image-cached-spinner" viewBox="0 0 48 48" aria-hidden="true">
       <circle cx="24" cy="24" r="20" />

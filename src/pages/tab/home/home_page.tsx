@@ -2,13 +2,12 @@ import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from '
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { config } from '../../../config';
 import { Global } from '../../../global';
 import { HomeApi } from '../../../common/apis/home';
 import { LawItem } from '../../../common/components/app';
 import { divider30Px } from '../../../common/components/dividing_line';
-import { imageCached } from '../../../common/components/image';
+import { imageCached, PictureSpinner } from '../../../common/components/image';
 import { useNav } from '../../../common/components/ionic/navigator';
 import { toastInfo } from '../../../common/components/toast';
 import type { BannerModel } from '../../../common/entities/banner_result_model';
@@ -40,7 +39,6 @@ import './home_page.css';
 defineContent();
 defineRefresher();
 defineRefresherContent();
-defineSpinner();
 
 const logged = (error: unknown) => console.error(error);
 
@@ -65,7 +63,7 @@ const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ def
 function Banners({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: BannerModel) => void }) {
   const waiting = (
     <div className="home-banner-waiting">
-      <ion-spinner name="circular" />
+      <PictureSpinner />
     </div>
   );
   if (banners.length === 0) return waiting;
