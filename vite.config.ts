@@ -16,7 +16,7 @@ function withoutAxiosAdapters(): Plugin {
   const entry = /[\\/]axios[\\/]lib[\\/]axios\.js$/;
   const inAxios = /[\\/]axios[\\/]lib[\\/]/;
   const stubs: Record<string, string> = {
-    '\0axios-unused-adapter': 'export default false; export const getFetch = () => false;',
+    '\0axios-unused-adapter': 'export default false; export const getFetch = () => false; export const isFetchAdapter = () => false;',
     '\0axios-unused-cancel-token': "export default class CancelToken { constructor() { throw new Error('axios CancelToken is not in this build: cancel with an AbortSignal'); } }",
     '\0axios-unused-status-codes': 'export default {};',
     '\0axios-unused-form': "export default function unused() { throw new Error('axios form helpers are not in this build: HttpUtil encodes its bodies itself'); }",
@@ -84,7 +84,7 @@ function engineWorkerFirst(): Plugin {
         const plugin = JSON.stringify(SQLITE_PLUGIN);
         const native = `var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform()&&c.isPluginAvailable&&c.isPluginAvailable(${plugin}))return;`;
         const start = `(function(){${native}try{var w=new Worker(${url},{type:"module",name:"sqlite"});w.onerror=function(e){e.preventDefault();w.failure=e.message||"its script did not load"};window.${EARLY_WORKER}=w}catch(e){}})();`;
-        return [{ tag: 'script', children: start, injectTo: 'head' }];
+        return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
       },
     },
   };
