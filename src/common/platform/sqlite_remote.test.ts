@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { remoteSqlite, type MessageEnd } from './sqlite_remote';
+import { remoteSqlite, serveSqlite, type MessageEnd } from './sqlite_remote';
 import { memoryStore, nodeSqlite, throughChannel } from './sqlite_node';
 import { sqlJsSqlite } from './sqlite_sqljs';
 
@@ -41,6 +41,30 @@ describe('sql.js through a message channel, as in the browser worker', () => {
     expect(done).toEqual([1, 2, 3, 4]);
     const reopened = await nodeSqlite(store).open('o.db');
     expect(await reopened.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }, { v: 4 }]);
+  });
+
+  it('has the version with the open, and asks afresh once anything else was sent', async () => {
+    const { port1, port2 } = new MessageChannel();
+    const asked: string[] = [];
+    const served: MessageEnd = {
+      onmessage: null,
+      postMessage: (message) => port2.postMessage(message),
+    };
+    port2.onmessage = (event) => {
+      asked.push((event.data as { op: string }).op);
+      served.onmessage?.(event);
+    };
+    serveSqlite(sqlJsSqlite(async () => (await import('sql.js')).default(), memoryStore()), served);
+    const db = await remoteSqlite(port1 as MessageEnd).open('v.db');
+    for (const port of [port1, port2] as unknown as Array<{ unref?: () => void }>) port.unref?.();
+    expect(await db.getVersion()).toBe(0);
+    expect(await db.getVersion()).toBe(0);
+    expect(asked).toEqual(['open']);
+    await db.transaction([{ sql: 'CREATE TABLE t (v INTEGER)' }], 3);
+    expect(await db.getVersion()).toBe(3);
+    await db.run('PRAGMA user_version = 4');
+    expect(await db.getVersion()).toBe(4);
+    expect(asked).toEqual(['open', 'transaction', 'getVersion', 'run', 'getVersion']);
   });
 
   it('reopens a file after closing it', async () => {

@@ -48,9 +48,11 @@ export function serveSqlite(driver: Sqlite, end: MessageEnd): void {
 
   const perform = async (call: Call): Promise<unknown> => {
     switch (call.op) {
-      case 'open':
-        handles.set(call.name, await driver.open(call.name));
-        return undefined;
+      case 'open': {
+        const db = await driver.open(call.name);
+        handles.set(call.name, db);
+        return db.getVersion();
+      }
       case 'run':
         return handle(call.name).run(call.sql, call.params);
       case 'query':
@@ -112,23 +114,35 @@ export function remoteSqlite(end: MessageEnd): RemoteSqlite {
       end.postMessage({ ...call, id } satisfies Request);
     });
 
-  const database = (name: string): SqliteDatabase => ({
-    run: (sql, params) => send<RunResult>({ op: 'run', name, sql, params }),
-    query: (sql, params) => send<Row[]>({ op: 'query', name, sql, params }),
-    transaction: (statements, userVersion) => send<void>({ op: 'transaction', name, statements, userVersion }),
-    getVersion: () => send<number>({ op: 'getVersion', name }),
-    setVersion: (version) => send<void>({ op: 'setVersion', name, version }),
-    async close() {
-      handles.delete(name);
-      await send<void>({ op: 'close', name });
-    },
-  });
+  /**
+   * The open's answer carries the file's version: an opener asks for it next, and while nothing
+   * else has been sent on the handle it cannot have changed, so that question needs no round trip
+   * (each one waits for a main thread busy with the first screen's code).
+   */
+  const database = (name: string, versionAtOpen: number): SqliteDatabase => {
+    let known: number | undefined = versionAtOpen;
+    const sendOn = <T>(call: Call): Promise<T> => {
+      known = undefined;
+      return send<T>(call);
+    };
+    return {
+      run: (sql, params) => sendOn<RunResult>({ op: 'run', name, sql, params }),
+      query: (sql, params) => sendOn<Row[]>({ op: 'query', name, sql, params }),
+      transaction: (statements, userVersion) => sendOn<void>({ op: 'transaction', name, statements, userVersion }),
+      getVersion: () => (known === undefined || failure ? send<number>({ op: 'getVersion', name }) : Promise.resolve(known)),
+      setVersion: (version) => sendOn<void>({ op: 'setVersion', name, version }),
+      async close() {
+        handles.delete(name);
+        await sendOn<void>({ op: 'close', name });
+      },
+    };
+  };
 
   return {
     open(name) {
       let handle = handles.get(name);
       if (!handle) {
-        handle = send<void>({ op: 'open', name }).then(() => database(name));
+        handle = send<number>({ op: 'open', name }).then((version) => database(name, version));
         handles.set(name, handle);
         handle.catch(() => handles.delete(name));
       }
