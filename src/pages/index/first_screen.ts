@@ -26,11 +26,13 @@ export function loadFirstScreen(): void {
 
 /**
  * What runs beside the start-up sequence: each step is marked for the start-up benchmark, and the
- * first screen's code starts loading as soon as the stored profile is known.
+ * first screen's code starts loading as soon as the stored profile is known. It starts in the next
+ * task, once step 8 has asked the engine's worker to open the library: setting up some twenty
+ * fetches holds the main thread for a while, and the worker can work meanwhile.
  */
 export const startUpListener: StartUpListener = {
   stepDone(step) {
     performance.mark(`lexivo:step-${step}`);
-    if (step === 7) loadFirstScreen();
+    if (step === 7) setTimeout(loadFirstScreen, 0);
   },
 };
