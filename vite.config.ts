@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { firstScreenChunks } from './scripts/first_screen_chunks';
 import { webApp } from './scripts/web_app';
 import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
@@ -91,6 +93,7 @@ function engineWorkerFirst(): Plugin {
 }
 
 const base = '/';
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 const servicePort = Number(process.env.SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const service = `http://127.0.0.1:${servicePort}`;
@@ -124,6 +127,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
+      output: { codeSplitting: firstScreenChunks(projectRoot) },
       // Ionic's shared pieces only define things; the barrel that re-exports them must not pull in every controller.
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](p-[^\\/]+|index)\.js$/.test(id) },
     },
