@@ -129,6 +129,10 @@ test.describe('the picture change', () => {
     // The service names a stored picture by what its bytes are: a PNG chosen went as JPEG.
     const portrait = async () => ((await serviceCall('/app/user/userDetails', { id: account.profile.id })).data as { portrait: string }).portrait;
     await expect.poll(portrait).toMatch(/\/regulations\/img\/files\/[0-9a-f]{32}\.jpg$/);
+    // The app keeps the refreshed profile and only then starts its wait: the clock runs on once it
+    // has, not while the profile's answer may still be on its way.
+    const stored = new URL(await portrait()).pathname;
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lexivo.user_profile') ?? '')).toContain(stored);
     await page.clock.fastForward(20_500);
     await expect(overlay(page, '上传成功')).toBeVisible();
     await expect(settings.locator('.avatar-hero img')).toHaveAttribute('src', new URL(new URL(await portrait()).pathname, page.url()).href);
