@@ -3,12 +3,10 @@ import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
 
 /*
  * The two first screens, each one import away from the entry; once loaded they render at once.
- * The tab shell's home page is fetched beside the shell, not after it; the shell's own import of
- * it finds it loaded.
+ * The tab shell brings its home page with it.
  */
 export const SignInScreen = loadedOrLazy(() => import('../login/login_by_pwd_page').then((m) => m.LoginByPwdPage));
 export const TabsScreen = loadedOrLazy(() => import('../tab/tabs').then((m) => m.Tabs));
-const loadHome = () => import('../tab/home/home_page');
 
 /** The sign-in screen on a first launch or without a stored profile, else the tab shell. */
 export function showsTabs(): boolean {
@@ -20,15 +18,15 @@ export function showsTabs(): boolean {
  * A failure is left to the screen's own import, which shows it.
  */
 export function loadFirstScreen(): void {
-  const loads: Array<Promise<unknown>> = showsTabs() ? [TabsScreen.preload(), loadHome()] : [SignInScreen.preload()];
-  for (const load of loads) load.catch(() => undefined);
+  const load: Promise<unknown> = showsTabs() ? TabsScreen.preload() : SignInScreen.preload();
+  load.catch(() => undefined);
 }
 
 /**
  * What runs beside the start-up sequence: each step is marked for the start-up benchmark, and the
  * first screen's code starts loading as soon as the stored profile is known. It starts in the next
- * task, once step 8 has asked the engine's worker to open the library: setting up some twenty
- * fetches holds the main thread for a while, and the worker can work meanwhile.
+ * task, once step 8 has asked the engine's worker to open the library: setting up its fetches
+ * holds the main thread for a while, and the worker can work meanwhile.
  */
 export const startUpListener: StartUpListener = {
   stepDone(step) {

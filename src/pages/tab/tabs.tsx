@@ -4,6 +4,7 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
+import { HomePage } from './home/home_page';
 import { TAB_ICONS, type TabName } from './tab_icons';
 import './tabs.css';
 
@@ -12,10 +13,6 @@ defineTab();
 defineTabBar();
 defineTabButton();
 
-/** The first tab shows with the shell: its page loads with it, and renders at once once there. */
-const HOME = loadedOrLazy(() => import('./home/home_page').then((m) => m.HomePage));
-HOME.preload().catch(() => undefined);
-
 interface TabEntry {
   name: TabName;
   label: string;
@@ -23,7 +20,8 @@ interface TabEntry {
 }
 
 const TABS: TabEntry[] = [
-  { name: 'home', label: '首页', Page: HOME },
+  // The first tab shows with the shell, so its page comes with the shell's code and draws with it.
+  { name: 'home', label: '首页', Page: HomePage },
   { name: 'news', label: '资讯', Page: loadedOrLazy(() => import('./news/news_page').then((m) => m.NewsPage)) },
   { name: 'download', label: '我的下载', Page: loadedOrLazy(() => import('./download/download_page').then((m) => m.DownLoadPage)) },
   { name: 'me', label: '我的', Page: loadedOrLazy(() => import('./me/me_page').then((m) => m.MePage)) },
