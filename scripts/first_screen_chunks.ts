@@ -18,9 +18,10 @@ const SHELL_COMPONENTS = ['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button'
 /**
  * Chunks for the later launch's first screen. Left to itself the bundler cuts the tab shell and its
  * home page into some twenty files, by which other pages share each module, and every file costs
- * the main thread a fetch and a module to link while the library opens. Here they come in three:
- * the shell's own code, the Ionic pieces its components need, and the few modules the sign-in
- * screen shares with it (left as they were, so that the sign-in screen loads none of the shell).
+ * the main thread a fetch and a module to link while the library opens. Here the shell's own code
+ * is one chunk and the Ionic pieces its components need another; the few small modules the sign-in
+ * screen shares with it stay as the bundler cuts them, so that the sign-in screen loads none of
+ * the shell.
  *
  * The first group keeps the entry whole: a module the entry loads would otherwise be split out
  * into a file of its own as soon as a chunk of these groups imports it too. The shell's modules are
