@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
+import { sqljsResultCodesOnly } from './scripts/sqljs_result_codes';
 import { webApp } from './scripts/web_app';
 import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
@@ -119,6 +120,7 @@ export default defineConfig({
   base,
   plugins: [react(), withoutAxiosAdapters(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp()],
   resolve: { alias: renderer },
+  worker: { plugins: () => [sqljsResultCodesOnly()] },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   build: {
