@@ -57,3 +57,10 @@ it('brings the tab shell and its home page in a few files', () => {
   // Left to the bundler, the two came in some twenty files besides the entry.
   expect(files.size).toBeLessThanOrEqual(8);
 });
+
+it("leaves the home tab's refresher to follow the tab's first screen", () => {
+  const refresher = chunkOf('@ionic/core/components/ion-refresher.js');
+  const shell = new Set([...withImports(chunkOf('src/pages/tab/tabs.tsx')), ...withImports(chunkOf('src/pages/tab/home/home_page.tsx'))]);
+  expect(shell.has(refresher.fileName)).toBe(false);
+  expect(chunkOf('src/pages/tab/home/home_page.tsx').dynamicImports).toContain(chunkOf('src/pages/tab/home/home_refresher.tsx').fileName);
+});

@@ -13,7 +13,7 @@ const TAB_SHELL_APP =
 const TAB_ICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
 
 /** The Ionic components the tab shell and its home page draw, beyond those of the entry. */
-const SHELL_COMPONENTS = ['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-refresher', 'ion-refresher-content'];
+const SHELL_COMPONENTS = ['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button'];
 
 /**
  * Chunks for the later launch's first screen. Left to itself the bundler cuts the tab shell and its

@@ -12,7 +12,7 @@ import { MyApp } from './my_app';
 import { registerWebApp } from './common/platform/web_app';
 import { whenIdle } from './common/utils/when_idle';
 import { startUpListener } from './pages/index/first_screen';
-import { firstScreenShown } from './pages/index/index';
+import { firstScreenShown } from './pages/index/first_screen_shown';
 
 /** Every error nobody caught: printed with its stack, and no overlay is left spinning. */
 function reportUncaught(error: unknown): void {

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { currentScreen, initScreen } from '../../common/utils/screen';
 import { showsTabs, SignInScreen, TabsScreen } from './first_screen';
+import { markFirstScreenShown } from './first_screen_shown';
 
 export const FIRST_SCREEN_MARK = 'lexivo:first-screen';
 
@@ -8,15 +9,11 @@ function adaptScreen(): void {
   initScreen(currentScreen(), { width: 750, height: 1334 }, true);
 }
 
-let shown = () => undefined as void;
-/** Settles once the first page has been drawn after start-up. */
-export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
-
 /** Set once the first page has rendered after start-up; the start-up benchmark reads the mark. */
 function FirstScreenMark() {
   useEffect(() => {
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
-    shown();
+    markFirstScreenShown();
   }, []);
   return null;
 }

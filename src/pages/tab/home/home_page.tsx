@@ -1,7 +1,5 @@
 import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { config } from '../../../config';
 import { Global } from '../../../global';
 import { HomeApi } from '../../../common/apis/home';
@@ -19,6 +17,7 @@ import { useHolder } from '../../../common/provider/holder';
 import { checkConnectivity, useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useAlive } from '../../../common/utils/use_alive';
 import { whenIdle } from '../../../common/utils/when_idle';
+import { firstScreenShown } from '../../index/first_screen_shown';
 import {
   bannersFrom,
   bannerTarget,
@@ -37,8 +36,6 @@ import '../../../common/components/app.css';
 import './home_page.css';
 
 defineContent();
-defineRefresher();
-defineRefresherContent();
 
 const logged = (error: unknown) => console.error(error);
 
@@ -56,6 +53,12 @@ function RegionLabel({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
+
+/**
+ * The refresher draws nothing until it is pulled, so its code, half of the tab's own with the
+ * Ionic pieces only it uses, follows the tab's first screen instead of holding it back.
+ */
+const HomeRefresher = lazy(() => firstScreenShown.then(() => import('./home_refresher')));
 
 /** The carousel's code (Swiper) comes with the first banners, not before the tab's first screen. */
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
@@ -204,9 +207,9 @@ export function HomePage() {
 
   return (
     <ion-content className="home-page">
-      <ion-refresher slot="fixed" onionRefresh={(event) => void onRefresh(event)}>
-        <ion-refresher-content refreshingSpinner="circular" {...(refreshFailed ? { refreshingText: '刷新失败' } : {})} />
-      </ion-refresher>
+      <Suspense fallback={null}>
+        <HomeRefresher onRefresh={(event) => void onRefresh(event)} failed={refreshFailed} />
+      </Suspense>
       <div className="home-title-row">
         <RegionLabel onTap={() => void chooseRegion()} />
         <button type="button" className="home-search" onClick={() => void openSearch(nav)} aria-label="请输入关键字">
