@@ -8,40 +8,6 @@ import { webApp } from './scripts/web_app';
 import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
 /**
- * HttpUtil brings its own adapter, so axios's XHR and fetch adapters are never used in the app;
- * it cancels with AbortSignals and reads statuses as numbers, so the default export's CancelToken
- * and status table are left out too; and it encodes bodies and builds addresses itself, so the
- * form helpers behind axios's own transforms and query building are never called either. Anything
- * left out that is used after all says so when it is.
- */
-function withoutAxiosAdapters(): Plugin {
-  const adapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
-  const entry = /[\\/]axios[\\/]lib[\\/]axios\.js$/;
-  const inAxios = /[\\/]axios[\\/]lib[\\/]/;
-  const stubs: Record<string, string> = {
-    '\0axios-unused-adapter': 'export default false; export const getFetch = () => false; export const isFetchAdapter = () => false;',
-    '\0axios-unused-cancel-token': "export default class CancelToken { constructor() { throw new Error('axios CancelToken is not in this build: cancel with an AbortSignal'); } }",
-    '\0axios-unused-status-codes': 'export default {};',
-    '\0axios-unused-form': "export default function unused() { throw new Error('axios form helpers are not in this build: HttpUtil encodes its bodies itself'); }",
-  };
-  return {
-    name: 'lexivo:without-axios-adapters',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer) return null;
-      if (adapters.test(importer) && (source === './xhr.js' || source === './fetch.js')) return '\0axios-unused-adapter';
-      if (entry.test(importer) && source === './cancel/CancelToken.js') return '\0axios-unused-cancel-token';
-      if (entry.test(importer) && source === './helpers/HttpStatusCode.js') return '\0axios-unused-status-codes';
-      if (inAxios.test(importer) && /(^|\/)(toFormData|formDataToJSON)\.js$/.test(source)) return '\0axios-unused-form';
-      return null;
-    },
-    load(id) {
-      return stubs[id] ?? null;
-    },
-  };
-}
-
-/**
  * ion-app and ion-nav fetch small pieces of their own (tap and focus handling, keyboard, the swipe
  * back) once the first page is drawn. Imported statically instead, they come with the entry chunk,
  * so nothing is fetched after the first screen. The two that only a phone's shell uses (the status
@@ -118,7 +84,7 @@ const renderer = [
 
 export default defineConfig({
   base,
-  plugins: [react(), withoutAxiosAdapters(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp()],
+  plugins: [react(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp()],
   resolve: { alias: renderer },
   worker: { plugins: () => [sqljsResultCodesOnly()] },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },

@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { config } from '../../config';
 import { LocationModel } from '../entities/location_model';
 import type { CoordinateSystem } from '../platform/location';
 import { StringLog } from '../utils/log';
 import { platformAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
+import { HttpPipeline } from '../utils/http_core';
 
 /** The service's names of the coordinate systems a point may be given in. */
 const COORDTYPES: Record<CoordinateSystem, string> = { bd09ll: 'bd09ll', gcj02: 'gcj02ll', wgs84: 'wgs84ll' };
@@ -23,12 +23,8 @@ export async function reverseGeocode(latitude: string | number, longitude: strin
     ['location', `${latitude},${longitude}`],
     ['mcode', config.baiduMcode],
   ]);
-  // The app's own adapters: the built ones are left out of the app (see vite.config.ts).
-  const client = axios.create({ adapter: platformAdapter(NO_TIME_LIMITS) });
-  const answer = await client.get<unknown>(`${config.geocoderOrigin}/reverse_geocoding/v3/?${query.toString()}`, {
-    responseType: 'text',
-    transformResponse: (body: unknown) => body,
-  });
+  const client = new HttpPipeline({ adapter: platformAdapter(NO_TIME_LIMITS) });
+  const answer = await client.get<unknown>(`${config.geocoderOrigin}/reverse_geocoding/v3/?${query.toString()}`, { responseType: 'text' });
   const body = typeof answer.data === 'string' ? answer.data : String(answer.data);
   StringLog.log(JSON.stringify(body), 'getLocation');
   return LocationModel.fromJson(JSON.parse(body));

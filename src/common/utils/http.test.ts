@@ -6,7 +6,7 @@ import type { Nav } from '../components/ionic/nav_types';
 import { Loading } from '../components/loading';
 import { toastInfo } from '../components/toast';
 import { override, resetOverrides } from '../platform/registry';
-import { isCancel } from 'axios';
+import { isCancel } from './http_core';
 import { ErrorEntity, GaveUp, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
 import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test/native_http_fake';
 import type { NativeHttp } from '../platform/native_http';

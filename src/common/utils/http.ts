@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { config as settings } from '../../config';
 import type { Nav } from '../components/ionic/nav_types';
 import { Loading } from '../components/loading';
@@ -12,6 +5,7 @@ import { toastInfo } from '../components/toast';
 import { goLoginPage } from './authentication';
 import { nativeHttp as platformNativeHttp, type NativeHttp } from '../platform/native_http';
 import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } from './http_adapter';
+import { HttpPipeline, type HttpResponse, type RequestConfig, type RequestExtra, type RequestOptions as PipelineOptions } from './http_core';
 import { CookieStage, sessionCookies } from './http_cookies';
 import { createErrorEntity, HttpFailure, isGivenUp, UnreadableAnswer } from './http_error';
 import { redact, StringLog } from './log';
@@ -19,23 +13,10 @@ import { NetCache } from './net_cache';
 
 export { createErrorEntity, ErrorEntity, GaveUp, HttpFailure, UnreadableAnswer } from './http_error';
 export { DEFAULT_TIME_LIMITS, type TimeLimits } from './http_adapter';
-
-/** What travels with a request for the stages, not to the server. */
-export interface RequestExtra {
-  context?: Nav | null;
-  /** The sign-out count when the request was sent. */
-  session?: number;
-  [key: string]: unknown;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
-}
+export type { RequestExtra } from './http_core';
 
 /** Per-request options on top of the base ones. */
-export type RequestOptions = Pick<AxiosRequestConfig, 'headers' | 'extra' | 'signal' | 'validateStatus' | 'withCredentials'>;
+export type RequestOptions = Pick<PipelineOptions, 'headers' | 'extra' | 'signal' | 'validateStatus' | 'withCredentials'>;
 
 export type Params = Record<string, unknown>;
 export type Progress = (done: number, total: number) => void;
@@ -73,16 +54,15 @@ function isSuccess(status: number | undefined): boolean {
 }
 
 /** JSON answers are decoded for the caller; an error answer's body is kept as it came. */
-function decodeJson(this: InternalAxiosRequestConfig, data: unknown, _headers: AxiosHeaders, status?: number): unknown {
-  if (typeof data !== 'string' || (this.responseType && this.responseType !== 'json')) return data;
+function decodeJson(response: HttpResponse): unknown {
+  const { data, status, config } = response;
+  if (typeof data !== 'string' || (config.responseType && config.responseType !== 'json')) return data;
   if (data.trim() === '') return undefined;
   try {
     return JSON.parse(data) as unknown;
   } catch (error) {
     if (!isSuccess(status)) return data;
-    // axios shows the answer being transformed on its config.
-    const answer = (this as { response?: AxiosResponse }).response;
-    throw new UnreadableAnswer(answer ?? { data, status: status ?? 0, statusText: '', headers: {}, config: this }, error);
+    throw new UnreadableAnswer(response, error);
   }
 }
 
@@ -99,18 +79,18 @@ function logText(data: unknown): string {
   return JSON.stringify(redact(data)) ?? String(data);
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function onRequest(config: RequestConfig): RequestConfig {
   StringLog.log(logText(config.data), 'onRequest');
   return config;
 }
 
-function onResponse(response: AxiosResponse): AxiosResponse {
+function onResponse(response: HttpResponse): HttpResponse {
   return response;
 }
 
 /** One line about a failure, without the request's data (it may hold a password). */
 function failureLine(error: unknown): string {
-  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  const config = (error as { config?: RequestConfig } | null)?.config;
   const where = config ? `${(config.method ?? 'get').toUpperCase()} ${requestUrl(config)}: ` : '';
   const kind = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
@@ -138,7 +118,7 @@ function report(error: unknown, extra: RequestExtra | undefined): HttpFailure {
 
 function onError(error: unknown): never {
   if (error instanceof UnreadableAnswer || isGivenUp(error)) throw error;
-  const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+  const config = (error as { config?: RequestConfig } | null)?.config;
   throw report(error, config?.extra);
 }
 
@@ -162,7 +142,7 @@ export class HttpClient {
   readonly timeLimits: Readonly<TimeLimits>;
   readonly cache = new NetCache();
   private readonly cookies: CookieStage;
-  private readonly client: AxiosInstance;
+  private readonly client: HttpPipeline;
   /** Set on a phone: its HTTP writes downloads into their files itself. */
   private readonly native?: NativeHttp;
 
@@ -170,15 +150,13 @@ export class HttpClient {
     this.native = nativeHttp.available ? nativeHttp : undefined;
     this.cookies = cookies ?? new CookieStage(() => this.native);
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...timeLimits };
-    this.client = axios.create({
+    this.client = new HttpPipeline({
       baseURL: baseUrl,
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'json',
       adapter: platformAdapter(this.timeLimits, this.cancelToken.signal, nativeHttp),
-      transformRequest: [encodeBody],
-      transformResponse: [decodeJson],
-      // Stages run in the order they are added, for requests as for answers.
-      transitional: { legacyInterceptorReqResOrdering: false },
+      encode: encodeBody,
+      decode: decodeJson,
     });
     const { request, response } = this.client.interceptors;
     request.use((c) => this.cookies.onRequest(c));

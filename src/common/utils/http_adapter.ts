@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { CanceledError, HttpError, HttpHeaders, type Adapter, type HttpResponse, type RequestConfig } from './http_core';
 import { nativeHttp, type NativeHttp } from '../platform/native_http';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
 import { accepts, cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './http_request';
@@ -19,7 +12,7 @@ interface Body {
   contentType?: string;
 }
 
-async function requestBody(config: InternalAxiosRequestConfig, method: string): Promise<Body> {
+async function requestBody(config: RequestConfig, method: string): Promise<Body> {
   const data: unknown = config.data;
   if (data === undefined || data === null || method === 'GET' || method === 'HEAD') return { size: 0 };
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
@@ -34,12 +27,12 @@ async function requestBody(config: InternalAxiosRequestConfig, method: string): 
   throw new TypeError(`request data of type ${typeof data} must be encoded before it is sent`);
 }
 
-function requestHeaders(config: InternalAxiosRequestConfig, body: Body): Headers {
+function requestHeaders(config: RequestConfig, body: Body): Headers {
   return new Headers(headerRecord(config, body.body !== undefined, body.contentType));
 }
 
-function answerHeaders(response: Response): AxiosHeaders {
-  const headers = new AxiosHeaders();
+function answerHeaders(response: Response): HttpHeaders {
+  const headers = new HttpHeaders();
   response.headers.forEach((value, name) => {
     if (name !== 'set-cookie') headers.set(name, value);
   });
@@ -82,7 +75,7 @@ async function readBody(response: Response, onChunk: (received: number) => void)
   return concat(chunks, received);
 }
 
-function answerData(bytes: Uint8Array, config: InternalAxiosRequestConfig, type: string | null): unknown {
+function answerData(bytes: Uint8Array, config: RequestConfig, type: string | null): unknown {
   switch (config.responseType) {
     case 'arraybuffer':
       return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
@@ -97,10 +90,10 @@ function answerData(bytes: Uint8Array, config: InternalAxiosRequestConfig, type:
 type Stop = 'connect' | 'receive' | 'cancel';
 
 /**
- * A fetch adapter whose two time limits mean what they say: axios' own `timeout` caps the whole
- * exchange, which would cut off a slow but steady download.
+ * A fetch adapter whose two time limits mean what they say: one limit on the whole exchange would
+ * cut off a slow but steady download.
  */
-export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAdapter {
+export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter {
   return async (config) => {
     const method = (config.method ?? 'get').toUpperCase();
     const url = requestUrl(config);
@@ -120,14 +113,14 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
     const release = cancellation(config, shared, () => halt('cancel'));
 
     const failure = (error: unknown): Error => {
-      if (stop === 'cancel') return new CanceledError(undefined, config, request);
+      if (stop === 'cancel') return new CanceledError(config, request);
       if (stop === 'connect') {
-        return new AxiosError(`no answer within ${limits.connectTimeout} ms`, CONNECT_TIMEOUT, config, request);
+        return new HttpError(`no answer within ${limits.connectTimeout} ms`, CONNECT_TIMEOUT, config, request);
       }
       if (stop === 'receive') {
-        return new AxiosError(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT, config, request);
+        return new HttpError(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT, config, request);
       }
-      const wrapped = new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config, request);
+      const wrapped = new HttpError(error instanceof Error ? error.message : String(error), HttpError.ERR_NETWORK, config, request);
       if (error instanceof Error) wrapped.cause = error;
       return wrapped;
     };
@@ -176,7 +169,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
         throw failure(error);
       }
       clearTimeout(timer);
-      const response: AxiosResponse = {
+      const response: HttpResponse = {
         data: answerData(bytes, config, answer.headers.get('content-type')),
         status: answer.status,
         statusText: answer.statusText,
@@ -194,10 +187,10 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): AxiosAda
 }
 
 /** This platform's way to the network: native HTTP on a phone that has it, fetch everywhere else. */
-export function platformAdapter(limits: TimeLimits, shared?: AbortSignal, native: NativeHttp = nativeHttp): AxiosAdapter {
+export function platformAdapter(limits: TimeLimits, shared?: AbortSignal, native: NativeHttp = nativeHttp): Adapter {
   if (!native.available) return fetchAdapter(limits, shared);
   // Only phones need it; it loads with the first request.
-  let loaded: Promise<AxiosAdapter> | undefined;
+  let loaded: Promise<Adapter> | undefined;
   return async (config) => {
     loaded ??= import('./http_native_adapter').then((m) => m.nativeAdapter(native, limits, shared));
     return (await loaded)(config);

@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, RequestConfig } from './http_core';
 import type { CookieJar } from 'tough-cookie';
 import { nativeHttp } from '../platform/native_http';
 import { requestUrl } from './http_adapter';
@@ -8,13 +8,13 @@ export interface PlatformCookies {
   clearCookies(): Promise<void>;
 }
 
-function setCookies(response: AxiosResponse): string[] {
-  const value: unknown = response.headers?.['set-cookie'];
+function setCookies(response: HttpResponse): string[] {
+  const value = response.headers.get('set-cookie');
   if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
   return typeof value === 'string' ? [value] : [];
 }
 
-function answerUrl(response: AxiosResponse): string {
+function answerUrl(response: HttpResponse): string {
   const request: unknown = response.request;
   const url = (request as { responseURL?: unknown } | undefined)?.responseURL;
   return typeof url === 'string' && url !== '' ? url : requestUrl(response.config);
@@ -32,21 +32,21 @@ export class CookieStage {
   /** `platform` names the platform's store when there is one; asked at each use. */
   constructor(private readonly platform: () => PlatformCookies | undefined = () => undefined) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: RequestConfig): Promise<RequestConfig> {
     if (!this.jar || this.platform()) return config;
     const cookie = await (await this.jar).getCookieString(requestUrl(config));
     if (cookie) config.headers.set('Cookie', cookie);
     return config;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     await this.store(response);
     return response;
   }
 
   /** Error answers may set cookies too; the failure goes on unchanged. */
   async onError(error: unknown): Promise<never> {
-    const response = (error as { response?: AxiosResponse } | null)?.response;
+    const response = (error as { response?: HttpResponse } | null)?.response;
     if (response?.config) await this.store(response);
     throw error;
   }
@@ -63,7 +63,7 @@ export class CookieStage {
     }
   }
 
-  private async store(response: AxiosResponse): Promise<void> {
+  private async store(response: HttpResponse): Promise<void> {
     if (this.platform()) return;
     const cookies = setCookies(response);
     if (cookies.length === 0) return;

@@ -1,9 +1,9 @@
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
+import { CanceledError, HttpError, type HttpResponse } from './http_core';
 import { describe, expect, it } from 'vitest';
 import { CONNECT_TIMEOUT, createErrorEntity, ErrorEntity, HttpFailure, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './http_error';
 
-function answer(status: unknown, statusText = ''): AxiosResponse {
-  return { status, statusText, data: '', headers: {}, config: {} } as AxiosResponse;
+function answer(status: unknown, statusText = ''): HttpResponse {
+  return { status, statusText, data: '', headers: {}, config: {} } as HttpResponse;
 }
 
 describe('ErrorEntity', () => {
@@ -17,13 +17,13 @@ describe('ErrorEntity', () => {
 describe('createErrorEntity', () => {
   it.each([
     ['cancelled', new CanceledError(), -1, '请求取消'],
-    ['connect time-out', new AxiosError('x', CONNECT_TIMEOUT), -1, '连接超时'],
-    ['send time-out', new AxiosError('x', SEND_TIMEOUT), -1, '请求超时'],
-    ['receive time-out', new AxiosError('x', RECEIVE_TIMEOUT), -1, '响应超时'],
-    ['no answer', new AxiosError('socket hang up', AxiosError.ERR_NETWORK), -1, '请求失败,请稍后重试'],
-    ['status 401', new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, undefined, answer(401, 'Unauthorized')), 401, '没有权限'],
-    ['other status', new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, undefined, answer(429, 'Too Many Requests')), 429, 'Too Many Requests'],
-    ['unreadable status', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, answer(undefined)), -1, '未知错误'],
+    ['connect time-out', new HttpError('x', CONNECT_TIMEOUT), -1, '连接超时'],
+    ['send time-out', new HttpError('x', SEND_TIMEOUT), -1, '请求超时'],
+    ['receive time-out', new HttpError('x', RECEIVE_TIMEOUT), -1, '响应超时'],
+    ['no answer', new HttpError('socket hang up', HttpError.ERR_NETWORK), -1, '请求失败,请稍后重试'],
+    ['status 401', new HttpError('x', HttpError.ERR_BAD_REQUEST, undefined, undefined, answer(401, 'Unauthorized')), 401, '没有权限'],
+    ['other status', new HttpError('x', HttpError.ERR_BAD_REQUEST, undefined, undefined, answer(429, 'Too Many Requests')), 429, 'Too Many Requests'],
+    ['unreadable status', new HttpError('x', HttpError.ERR_BAD_RESPONSE, undefined, undefined, answer(undefined)), -1, '未知错误'],
     ['any other kind', new TypeError('boom'), -1, 'boom'],
     ['not even an error', 'plain text', -1, 'plain text'],
   ])('%s → %i "%s"', (_, error, code, message) => {

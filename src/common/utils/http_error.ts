@@ -1,6 +1,6 @@
-import { AxiosError, isAxiosError, isCancel, type AxiosResponse } from 'axios';
+import { HttpError, isCancel, isHttpError, type HttpResponse } from './http_core';
 
-/** Codes the fetch adapter gives the time-outs axios has no names for. */
+/** Codes the adapters give the time-outs. */
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
 export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
 export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
@@ -54,7 +54,7 @@ export class UnreadableAnswer extends Error {
   override readonly name = 'UnreadableAnswer';
 
   constructor(
-    readonly response: AxiosResponse,
+    readonly response: HttpResponse,
     cause: unknown,
   ) {
     super(`answer of ${response.status} is not JSON`, { cause });
@@ -75,7 +75,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 const UNKNOWN = '未知错误';
 
-function fromAnswer(response: AxiosResponse): ErrorEntity {
+function fromAnswer(response: HttpResponse): ErrorEntity {
   const status: unknown = response.status;
   if (typeof status !== 'number' || !Number.isInteger(status)) return new ErrorEntity(-1, UNKNOWN);
   // HTTP/2 answers carry no status text; an empty notice would tell the user nothing.
@@ -91,12 +91,12 @@ function ownMessage(error: unknown): string {
 export function createErrorEntity(error: unknown): ErrorEntity {
   if (error instanceof HttpFailure) return error.entity;
   if (isCancel(error)) return new ErrorEntity(-1, '请求取消');
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.code === CONNECT_TIMEOUT) return new ErrorEntity(-1, '连接超时');
     if (error.code === SEND_TIMEOUT) return new ErrorEntity(-1, '请求超时');
     if (error.code === RECEIVE_TIMEOUT) return new ErrorEntity(-1, '响应超时');
     if (error.response) return fromAnswer(error.response);
-    if (error.code === AxiosError.ERR_NETWORK) return new ErrorEntity(-1, '请求失败,请稍后重试');
+    if (error.code === HttpError.ERR_NETWORK) return new ErrorEntity(-1, '请求失败,请稍后重试');
   }
   return new ErrorEntity(-1, ownMessage(error));
 }

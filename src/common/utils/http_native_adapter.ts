@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { CanceledError, HttpError, HttpHeaders, type Adapter, type HttpResponse, type RequestConfig } from './http_core';
 import { base64 } from '../platform/filesystem';
 import { NativeHttpError, type NativeFormField, type NativeHttp } from '../platform/native_http';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
@@ -31,7 +31,7 @@ async function nativeForm(form: FormData): Promise<{ fields: NativeFormField[]; 
 }
 
 /** The answer's body in the form the request asked for; JSON the platform decoded stays decoded. */
-function nativeData(data: unknown, config: InternalAxiosRequestConfig, type: string | undefined): { data: unknown; size: number } {
+function nativeData(data: unknown, config: RequestConfig, type: string | undefined): { data: unknown; size: number } {
   if (config.responseType === 'arraybuffer' || config.responseType === 'blob') {
     const bytes = typeof data === 'string' ? bytesOfBase64(data) : new TextEncoder().encode(data === undefined ? '' : JSON.stringify(data));
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
@@ -42,9 +42,9 @@ function nativeData(data: unknown, config: InternalAxiosRequestConfig, type: str
 }
 
 /** What the platform's failure means for the client; the kinds are the same as fetch's. */
-function fromNative(error: NativeHttpError, config: InternalAxiosRequestConfig, request: unknown, limits: TimeLimits): Error {
-  const wrap = (message: string, code: string, response?: AxiosResponse) => {
-    const wrapped = new AxiosError(message, code, config, request, response);
+function fromNative(error: NativeHttpError, config: RequestConfig, request: unknown, limits: TimeLimits): Error {
+  const wrap = (message: string, code: string, response?: HttpResponse) => {
+    const wrapped = new HttpError(message, code, config, request, response);
     wrapped.cause = error;
     return wrapped;
   };
@@ -54,11 +54,11 @@ function fromNative(error: NativeHttpError, config: InternalAxiosRequestConfig, 
     case 'readTimeout':
       return wrap(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT);
     case 'network':
-      return wrap(error.message, AxiosError.ERR_NETWORK);
+      return wrap(error.message, HttpError.ERR_NETWORK);
     case 'status': {
       // A download refused by the server: the platform may not say with which status.
       const status = error.status ?? Number.NaN;
-      return wrap(error.message, AxiosError.ERR_BAD_RESPONSE, { data: undefined, status, statusText: '', headers: new AxiosHeaders(), config, request });
+      return wrap(error.message, HttpError.ERR_BAD_RESPONSE, { data: undefined, status, statusText: '', headers: new HttpHeaders(), config, request });
     }
     default:
       return error;
@@ -70,7 +70,7 @@ function fromNative(error: NativeHttpError, config: InternalAxiosRequestConfig, 
  * limits as the platform's connect and read time-outs. A request with `saveTo` is fetched straight
  * into that file, with the platform's progress reports.
  */
-export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: AbortSignal): AxiosAdapter {
+export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: AbortSignal): Adapter {
   return async (config) => {
     const method = (config.method ?? 'get').toUpperCase();
     const url = requestUrl(config);
@@ -78,7 +78,7 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
     // The plugin cannot stop a request it started; a cancelled one is given up and its answer ignored.
     let cancel: () => void = () => undefined;
     const cancelled = new Promise<never>((_, reject) => {
-      cancel = () => reject(new CanceledError(undefined, config, request));
+      cancel = () => reject(new CanceledError(config, request));
     });
     cancelled.catch(() => undefined);
     let stop = false;
@@ -88,7 +88,7 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
     });
     const timeouts = { connectTimeout: nativeLimit(limits.connectTimeout), readTimeout: nativeLimit(limits.receiveTimeout) };
 
-    const saving = async (path: string): Promise<AxiosResponse> => {
+    const saving = async (path: string): Promise<HttpResponse> => {
       let received = 0;
       let total = -1;
       await http.download({
@@ -105,10 +105,10 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
       });
       // The last report may come before the last bytes (iOS throttles them); a known total is the size.
       const size = total >= 0 ? total : received;
-      return { data: size, status: 200, statusText: 'OK', headers: new AxiosHeaders(), config, request };
+      return { data: size, status: 200, statusText: 'OK', headers: new HttpHeaders(), config, request };
     };
 
-    const asking = async (): Promise<AxiosResponse> => {
+    const asking = async (): Promise<HttpResponse> => {
       const data: unknown = config.data;
       let body: string | NativeFormField[] | undefined;
       let contentType: string | undefined;
@@ -138,10 +138,10 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
       });
       config.onUploadProgress?.({ loaded: size, total: size, bytes: size, lengthComputable: true, upload: true });
       request.responseURL = answer.url || url;
-      const headers = AxiosHeaders.from(answer.headers);
+      const headers = HttpHeaders.from(answer.headers);
       const contentHeader = headers.get('content-type');
       const read = nativeData(answer.data, config, typeof contentHeader === 'string' ? contentHeader : undefined);
-      const response: AxiosResponse = { data: read.data, status: answer.status, statusText: '', headers, config, request };
+      const response: HttpResponse = { data: read.data, status: answer.status, statusText: '', headers, config, request };
       if (!accepts(config, answer.status)) throw refused(response, config, request);
       // The whole body came at once; one report says so.
       config.onDownloadProgress?.({ loaded: read.size, total: read.size, bytes: read.size, lengthComputable: true, download: true });
@@ -149,7 +149,7 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
     };
 
     try {
-      if (stop) throw new CanceledError(undefined, config, request);
+      if (stop) throw new CanceledError(config, request);
       return await Promise.race([config.saveTo ? saving(config.saveTo) : asking(), cancelled]);
     } catch (error) {
       throw error instanceof NativeHttpError ? fromNative(error, config, request, limits) : error;

@@ -1,13 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpResponse, type RequestConfig } from './http_core';
 
 // What both ways to the network (fetch, and native HTTP on phones) make of a request.
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Native HTTP only: the absolute path the answer's body is written to, instead of handing it back. */
-    saveTo?: string;
-  }
-}
 
 export interface TimeLimits {
   /** Longest wait for the answer to start (its status and headers). */
@@ -33,7 +26,7 @@ function queryText(params: unknown): string {
 }
 
 /** The base URL followed directly by a relative path; a full address as it stands; then the query. */
-export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL' | 'params'>): string {
+export function requestUrl(config: Pick<RequestConfig, 'url' | 'baseURL' | 'params'>): string {
   const path = config.url ?? '';
   const address = ABSOLUTE.test(path) ? path : `${config.baseURL ?? ''}${path}`;
   const query = queryText(config.params);
@@ -42,10 +35,9 @@ export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'bas
 }
 
 /** The request's headers as text; a content type only with a body, and a form's own for a form. */
-export function headerRecord(config: InternalAxiosRequestConfig, hasBody: boolean, contentType?: string): Record<string, string> {
+export function headerRecord(config: RequestConfig, hasBody: boolean, contentType?: string): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value === undefined || value === null) continue;
+  for (const [name, value] of Object.entries(config.headers.toJSON())) {
     if (name.toLowerCase() === 'content-type' && (!hasBody || contentType)) continue;
     headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
@@ -54,8 +46,8 @@ export function headerRecord(config: InternalAxiosRequestConfig, hasBody: boolea
 }
 
 /** Cancellation by the client's shared token or the request's own signal. */
-export function cancellation(config: InternalAxiosRequestConfig, shared: AbortSignal | undefined, onCancel: () => void) {
-  const signals = [shared, config.signal as AbortSignal | undefined].filter((s): s is AbortSignal => !!s);
+export function cancellation(config: RequestConfig, shared: AbortSignal | undefined, onCancel: () => void) {
+  const signals = [shared, config.signal].filter((s): s is AbortSignal => !!s);
   for (const signal of signals) {
     if (signal.aborted) onCancel();
     else signal.addEventListener('abort', onCancel, { once: true });
@@ -65,10 +57,10 @@ export function cancellation(config: InternalAxiosRequestConfig, shared: AbortSi
   };
 }
 
-/** An answer the caller's `validateStatus` refuses fails with that answer, as axios' own adapters do. */
-export function refused(response: AxiosResponse, config: InternalAxiosRequestConfig, request: unknown): AxiosError {
-  const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  return new AxiosError(`Request failed with status code ${response.status}`, code, config, request, response);
+/** An answer the caller's `validateStatus` refuses fails with that answer. */
+export function refused(response: HttpResponse, config: RequestConfig, request: unknown): HttpError {
+  const code = response.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
+  return new HttpError(`Request failed with status code ${response.status}`, code, config, request, response);
 }
 
-export const accepts = (config: InternalAxiosRequestConfig, status: number) => !config.validateStatus || config.validateStatus(status);
+export const accepts = (config: RequestConfig, status: number) => !config.validateStatus || config.validateStatus(status);

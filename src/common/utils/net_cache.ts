@@ -1,8 +1,8 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, RequestConfig } from './http_core';
 
 /** One cached answer and when it was stored. */
 export interface CacheObject {
-  readonly response: AxiosResponse;
+  readonly response: HttpResponse;
   readonly timeStamp: number;
 }
 
@@ -21,11 +21,11 @@ export class NetCache {
     this.cache.delete(key);
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     return response;
   }
 
