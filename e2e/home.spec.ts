@@ -240,3 +240,18 @@ test('a lost connection is only noted; when it comes back every list and the loc
   await expect.poll(async () => (await locationCalls(page)).slice(calls)).toEqual(['permission', 'stop', 'options', 'start']);
   await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
 });
+
+test("a refresher whose code does not come leaves the tab as it is, its laws and banners shown", async ({ page }) => {
+  await page.route((url) => /\/home_refresher-[\w-]+\.js$/.test(url.pathname), (route) => route.abort());
+  const warnings: string[] = [];
+  page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+  await launchSignedIn(page);
+  const home = await homeTab(page);
+  await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
+  await expect(home.locator('.home-banner-swiper')).toBeVisible();
+  await expect.poll(() => warnings.some((text) => text.startsWith('the refresher could not load'))).toBe(true);
+  await expect(home.locator('ion-refresher')).toHaveCount(0);
+  await page.getByRole('tab', { name: '资讯', exact: true }).click();
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
+});

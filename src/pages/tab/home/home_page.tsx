@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { config } from '../../../config';
 import { Global } from '../../../global';
@@ -34,6 +34,7 @@ import {
 import { openLawDetail, openNewsDetail, openSearch, openSearchList } from './home_navigation';
 import '../../../common/components/app.css';
 import './home_page.css';
+import type { HomeRefresherProps } from './home_refresher';
 
 defineContent();
 
@@ -56,9 +57,17 @@ function RegionLabel({ onTap }: { onTap: () => void }) {
 
 /**
  * The refresher draws nothing until it is pulled, so its code, half of the tab's own with the
- * Ionic pieces only it uses, follows the tab's first screen instead of holding it back.
+ * Ionic pieces only it uses, follows the tab's first screen instead of holding it back. Code that
+ * does not come (a file gone with a newer build) costs the pull only, not the tab.
  */
-const HomeRefresher = lazy(() => firstScreenShown.then(() => import('./home_refresher')));
+const HomeRefresher = lazy<ComponentType<HomeRefresherProps>>(() =>
+  firstScreenShown
+    .then(() => import('./home_refresher'))
+    .catch((error: unknown) => {
+      console.warn('the refresher could not load:', error);
+      return { default: () => null };
+    }),
+);
 
 /** The carousel's code (Swiper) comes with the first banners, not before the tab's first screen. */
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));

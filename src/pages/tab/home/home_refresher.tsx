@@ -4,8 +4,14 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 defineRefresher();
 defineRefresherContent();
 
-/** The home tab's pull-down refresher; while `failed`, it says so as it closes. */
-export default function HomeRefresher({ onRefresh, failed }: { onRefresh: (event: CustomEvent) => void; failed: boolean }) {
+export interface HomeRefresherProps {
+  onRefresh: (event: CustomEvent) => void;
+  /** While set, the refresher says so as it closes. */
+  failed: boolean;
+}
+
+/** The home tab's pull-down refresher. */
+export default function HomeRefresher({ onRefresh, failed }: HomeRefresherProps) {
   return (
     <ion-refresher slot="fixed" onionRefresh={onRefresh}>
       <ion-refresher-content refreshingSpinner="circular" {...(failed ? { refreshingText: '刷新失败' } : {})} />
