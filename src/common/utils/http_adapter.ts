@@ -95,7 +95,7 @@ type Stop = 'connect' | 'receive' | 'cancel';
  */
 export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter {
   return async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method.toUpperCase();
     const url = requestUrl(config);
     const request = { url, responseURL: url };
     const controller = new AbortController();

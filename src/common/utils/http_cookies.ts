@@ -10,8 +10,8 @@ export interface PlatformCookies {
 
 function setCookies(response: HttpResponse): string[] {
   const value = response.headers.get('set-cookie');
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  return typeof value === 'string' ? [value] : [];
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
 }
 
 function answerUrl(response: HttpResponse): string {

@@ -72,7 +72,7 @@ function fromNative(error: NativeHttpError, config: RequestConfig, request: unkn
  */
 export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: AbortSignal): Adapter {
   return async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method.toUpperCase();
     const url = requestUrl(config);
     const request = { url, responseURL: url };
     // The plugin cannot stop a request it started; a cancelled one is given up and its answer ignored.

@@ -56,8 +56,8 @@ function RegionLabel({ onTap }: { onTap: () => void }) {
 }
 
 /**
- * The refresher draws nothing until it is pulled, so its code, with the Ionic pieces only it uses
- * two fifths of the tab's, follows the tab's first screen instead of holding it back. Code that
+ * The refresher draws nothing until it is pulled, so its code (two fifths of the tab's, with the
+ * Ionic pieces only it uses) follows the tab's first screen instead of holding it back. Code that
  * does not come (a file gone with a newer build) costs the pull only, not the tab.
  */
 const HomeRefresher = lazy<ComponentType<HomeRefresherProps>>(() =>
