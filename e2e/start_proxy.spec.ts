@@ -3,8 +3,8 @@ import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE, installDevice, waitForFirstScreen } from './fixtures';
 
 // `npm start` as a newcomer runs it: the dev server and the service, the app on its own origin.
-const APP_PORT = '5197';
-const SERVICE_PORT = '8796';
+const APP_PORT = process.env.E2E_START_APP_PORT ?? '5197';
+const SERVICE_PORT = process.env.E2E_START_SERVICE_PORT ?? '8796';
 const ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
 let started: ChildProcess | undefined;
