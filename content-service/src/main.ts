@@ -1,17 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { DEFAULT_DB_FILE, prepareDbFile } from './db/files';
 import { buildServer, DEFAULT_DEMO } from './server';
 
 export { buildServer, type ServerOptions, type Server } from './server';
 
-const DEFAULT_DB = fileURLToPath(new URL('../data/content.db', import.meta.url));
-
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { db: { type: 'string' }, dev: { type: 'boolean', default: false } } });
-  const db = values.db ?? DEFAULT_DB;
-  if (db !== ':memory:') mkdirSync(dirname(resolve(db)), { recursive: true });
+  const db = values.db ?? DEFAULT_DB_FILE;
+  prepareDbFile(db);
   const port = Number(process.env.SERVICE_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SERVICE_PORT is not a port: ${process.env.SERVICE_PORT}`);
   const host = '127.0.0.1';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DocumentCache, type DocumentSource } from '../src/domain/documents';
 import { list, record, service, types } from './helpers';
 
 const DANYANG = { province: '江苏省', city: '镇江市', area: '丹阳市' };
@@ -153,3 +154,23 @@ describe('law detail and documents', () => {
     }
   });
 });
+
+describe('the documents kept in memory', () => {
+  it('stay within their budget, dropping the one asked for least recently', () => {
+    const law = (id: number): DocumentSource & { update_time: string } => ({
+      id, name: `法规${id}`, number: '', type: '法律', articles: '[]', state: '现行有效', doc_ext: 'html', doc_bulk: 0, create_time: '2020-01-01 00:00:00', update_time: 't',
+      source_body: JSON.stringify({ info: [], blocks: [{ kind: 'paragraph', text: '字'.repeat(1000) }] }),
+    });
+    const size = new DocumentCache().get(law(1)).bytes.length;
+    const cache = new DocumentCache(size * 2);
+    const first = cache.get(law(1));
+    const second = cache.get(law(2));
+    expect(cache.get(law(1))).toBe(first); // kept, and now the most recent
+    cache.get(law(3));
+    expect(cache.get(law(1))).toBe(first);
+    const again = cache.get(law(2));
+    expect(again).not.toBe(second); // it had made room, so it is built again
+    expect(again.bytes).toEqual(second.bytes);
+  });
+});
+

@@ -81,10 +81,15 @@ function seedNews(db: Db): Map<string, number> {
   return byName;
 }
 
-function seedSite(db: Db, laws: Map<string, number>, news: Map<string, number>): void {
+/**
+ * `laws` holds the demo laws by topic; without them (a database of imported laws) what points at
+ * a demo law is left out, and anything else missing is a fault of the demo data.
+ */
+function seedSite(db: Db, laws: Map<string, number> | undefined, news: Map<string, number>): void {
   const banner = db.prepare('INSERT INTO banners (type, target, caption, subtitle, colour, sort, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   BANNERS.forEach((b, i) => {
-    const target = b.type === '1' ? laws.get(b.target) : news.get(b.target);
+    if (b.type === '1' && !laws) return;
+    const target = b.type === '1' ? laws?.get(b.target) : news.get(b.target);
     if (target === undefined) throw new Error(`banner target missing: ${b.target}`);
     const time = seedTime(100 - i);
     banner.run(b.type, String(target), b.caption, b.subtitle, b.colour, i, time, time);
@@ -108,19 +113,21 @@ function seedSite(db: Db, laws: Map<string, number>, news: Map<string, number>):
   );
 }
 
-function seedCommunity(db: Db, demoId: string, laws: Map<string, number>, news: Map<string, number>): void {
+function seedCommunity(db: Db, demoId: string, laws: Map<string, number> | undefined, news: Map<string, number>): void {
   const commenters = COMMENTERS.map(
     (c, i) => createUser(db, { phone: null, name: c.name, passwordHash: null, business: null, openid: null, points: c.points, createTime: seedTime(3500 - i) }).id,
   );
   const insert = db.prepare('INSERT INTO comments (kind, article_id, user_id, content, reply_content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
   for (const c of COMMENTS) {
-    const [kind, articleId] = 'law' in c.target ? [1, laws.get(c.target.law)] : [2, news.get(c.target.news)];
+    if ('law' in c.target && !laws) continue;
+    const [kind, articleId] = 'law' in c.target ? [1, laws?.get(c.target.law)] : [2, news.get(c.target.news)];
     if (articleId === undefined) throw new Error(`comment target missing: ${JSON.stringify(c.target)}`);
     insert.run(kind, articleId, c.author === 'demo' ? demoId : commenters[c.author], c.content, c.reply ?? null, seedTime(c.hoursAgo));
   }
   const read = db.prepare('INSERT INTO read_history (id, user_id, law_id, create_time) VALUES (?, ?, ?, ?)');
   // Oldest first, so that the newest reading has the highest seq.
   [...DEMO_READS.entries()].reverse().forEach(([i, topic]) => {
+    if (!laws) return;
     const lawId = laws.get(topic);
     if (lawId === undefined) throw new Error(`read target missing: ${topic}`);
     read.run(randomBytes(8).toString('hex'), demoId, lawId, seedTime(i * 6 + 1));
@@ -151,13 +158,21 @@ export function ensureDemoAccount(db: Db, demo: DemoAccount): string {
   return user.id;
 }
 
-/** Fills an empty database with the demo content; a database that has content is left alone. */
+/**
+ * Fills an empty database with the demo content; a database that has content is left alone. A
+ * database that an import of law files filled first gets the demo's news, pages and account but
+ * not its invented laws, which would stand beside the real ones.
+ */
 export function seedIfEmpty(db: Db, demo: DemoAccount): boolean {
-  const filled = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories').get();
-  if (filled && filled.n > 0) return false;
+  const count = (table: 'categories' | 'site_pages' | 'law_sources'): number => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n ?? 0;
+  const fresh = count('categories') === 0;
+  if (count('site_pages') > 0 || (!fresh && count('law_sources') === 0)) return false;
   db.transaction(() => {
-    seedCategories(db);
-    const laws = seedLaws(db);
+    let laws: Map<string, number> | undefined;
+    if (fresh) {
+      seedCategories(db);
+      laws = seedLaws(db);
+    }
     const news = seedNews(db);
     seedSite(db, laws, news);
     const demoId = ensureDemoAccount(db, demo);

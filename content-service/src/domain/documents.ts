@@ -1,4 +1,5 @@
 import { escapeHtml } from '../http/html';
+import { lawTextHtml, parseLawText } from './law_blocks';
 import { lawLines, parseArticles } from './law_render';
 
 export interface DocumentSource {
@@ -7,6 +8,9 @@ export interface DocumentSource {
   number: string;
   type: string;
   articles: string;
+  /** The imported text of a law from a collection; null for the demo's own laws. */
+  source_body: string | null;
+  state: string;
   doc_ext: string;
   doc_bulk: number;
   create_time: string;
@@ -45,35 +49,65 @@ function bodyLines(law: DocumentSource): string[] {
   return lines;
 }
 
-/** The downloadable document of a law, built the same way every time. */
-export function lawDocument(law: DocumentSource): { bytes: Buffer; mime: string } {
-  const lines = bodyLines(law);
-  if (law.doc_ext === 'html') {
-    const [title, ...rest] = lines;
-    const html = `<!doctype html>
+function htmlDocument(title: string, body: string): Buffer {
+  return Buffer.from(
+    `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>
 <body>
 <h1>${escapeHtml(title)}</h1>
-${rest.filter((l) => l !== '').map((l) => `<p>${escapeHtml(l)}</p>`).join('\n')}
+${body}
 </body>
 </html>
-`;
-    return { bytes: Buffer.from(html, 'utf8'), mime: 'text/html; charset=utf-8' };
+`,
+    'utf8',
+  );
+}
+
+/** An imported law's document: its particulars, then the same text as the app shows. */
+function importedDocument(law: DocumentSource, body: string): Buffer {
+  const particulars = [`文号：${law.number}`, `类型：${law.type}`, `发布日期：${law.create_time.slice(0, 10)}`, `状态：${law.state}`];
+  return htmlDocument(law.name, `${particulars.map((l) => `<p>${escapeHtml(l)}</p>`).join('\n')}\n${lawTextHtml(parseLawText(body))}`);
+}
+
+/** The downloadable document of a law, built the same way every time. */
+export function lawDocument(law: DocumentSource): { bytes: Buffer; mime: string } {
+  if (law.source_body !== null) return { bytes: importedDocument(law, law.source_body), mime: 'text/html; charset=utf-8' };
+  const lines = bodyLines(law);
+  if (law.doc_ext === 'html') {
+    const [title, ...rest] = lines;
+    const body = rest.filter((l) => l !== '').map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
+    return { bytes: htmlDocument(title, body), mime: 'text/html; charset=utf-8' };
   }
   return { bytes: Buffer.from(`${lines.join('\n')}\n`, 'utf8'), mime: 'text/plain; charset=utf-8' };
 }
 
-/** Documents are built once per law and version and kept for the life of the server. */
+/** Bytes of documents kept at most: a few hundred laws, of thousands that an import brings. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+/** Documents are built once per law and version and kept while they are among the most recently asked for. */
 export class DocumentCache {
   private readonly cache = new Map<string, { bytes: Buffer; mime: string }>();
+  private bytes = 0;
+
+  constructor(private readonly limit = CACHE_BYTES) {}
 
   get(law: DocumentSource & { update_time: string }): { bytes: Buffer; mime: string } {
     const key = `${law.id}:${law.update_time}`;
     let doc = this.cache.get(key);
-    if (!doc) {
-      doc = lawDocument(law);
+    if (doc) {
+      // Asked for again: the newest in the map's order.
+      this.cache.delete(key);
       this.cache.set(key, doc);
+      return doc;
+    }
+    doc = lawDocument(law);
+    this.cache.set(key, doc);
+    this.bytes += doc.bytes.length;
+    for (const [oldest, old] of this.cache) {
+      if (this.bytes <= this.limit || oldest === key) break;
+      this.cache.delete(oldest);
+      this.bytes -= old.bytes.length;
     }
     return doc;
   }

@@ -1,5 +1,6 @@
 import { escapeHtml } from '../http/html';
 import { chineseNumber, DISCLAIMER, GAP, plainSegment, type Article, type Segment } from '../seed/law_text';
+import { lawTextHtml, parseLawText } from './law_blocks';
 
 export function parseArticles(json: string): Article[] {
   return JSON.parse(json) as Article[];
@@ -47,4 +48,15 @@ export function lawLines(articles: Article[]): string[] {
   });
   lines.push('', `（${DISCLAIMER}）`);
   return lines;
+}
+
+/** Where a law's text is kept: its own articles for the demo laws, the imported text for the others. */
+export interface LawTextSource {
+  articles: string;
+  source_body: string | null;
+}
+
+/** The law's body as HTML, whichever way its text is kept. */
+export function lawContentHtml(law: LawTextSource, lawLink: LawLinkForm = appLawLink): string {
+  return law.source_body !== null ? lawTextHtml(parseLawText(law.source_body)) : lawHtml(parseArticles(law.articles), lawLink);
 }

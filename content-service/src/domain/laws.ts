@@ -2,7 +2,7 @@ import type { Db } from '../db/schema';
 import { absolute, paths } from '../media/paths';
 import { DocumentCache } from './documents';
 import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
-import { lawHtml, parseArticles } from './law_render';
+import { lawContentHtml } from './law_render';
 import { pageWindow } from './paging';
 import { REGION_RANK, type Region } from './region';
 
@@ -27,6 +27,11 @@ export interface LawRow {
   update_time: string;
 }
 
+/** A law with the text it was imported with, when it comes from a collection of law files. */
+export interface LawWithText extends LawRow {
+  source_body: string | null;
+}
+
 export interface LawFilter {
   classifyOne?: number;
   classifyTwo?: number;
@@ -34,8 +39,8 @@ export interface LawFilter {
   keyword?: string;
 }
 
-export function findLaw(db: Db, id: number): LawRow | undefined {
-  return db.prepare<[number], LawRow>('SELECT * FROM laws WHERE id = ?').get(id);
+export function findLaw(db: Db, id: number): LawWithText | undefined {
+  return db.prepare<[number], LawWithText>('SELECT l.*, s.body AS source_body FROM laws l LEFT JOIN law_sources s ON s.law_id = l.id WHERE l.id = ?').get(id);
 }
 
 /** One page of laws matching the filter, the user's region first, newest first within it. */
@@ -93,14 +98,14 @@ export function homeLawModel(row: LawRow, origin: string): Record<string, string
   };
 }
 
-export function lawDetailModel(row: LawRow, origin: string, documents: DocumentCache): Record<string, string> {
+export function lawDetailModel(row: LawWithText, origin: string, documents: DocumentCache): Record<string, string> {
   const document = documents.get(row);
   return {
     id: String(row.id),
     name: row.name,
     img: absolute(origin, paths.picture('cover', row.id)),
     number: row.number,
-    content: FIXTURE_LAW_HTML.get(row.id) ?? lawHtml(parseArticles(row.articles)),
+    content: FIXTURE_LAW_HTML.get(row.id) ?? lawContentHtml(row),
     classifyOne: String(row.classify_one),
     classifyTwo: String(row.classify_two),
     type: row.type,

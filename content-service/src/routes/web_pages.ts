@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { findLaw } from '../domain/laws';
-import { lawHtml, parseArticles } from '../domain/law_render';
+import { lawContentHtml } from '../domain/law_render';
 import { findNews, newsHtml } from '../domain/news';
 import { escapeHtml } from '../http/html';
 import { paths } from '../media/paths';
@@ -58,7 +58,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const law = id === undefined ? undefined : findLaw(ctx.db, id);
     if (!law) return missing(reply);
     // Links between laws point at their own shared pages here rather than carrying bare ids.
-    const body = lawHtml(parseArticles(law.articles), (lawId) => `details.html?id=${lawId}`);
+    const body = lawContentHtml(law, (lawId) => `details.html?id=${lawId}`);
     return reply.headers(PAGE_HEADERS).send(page(law.name, `${law.type}${GAP}${law.number}${GAP}${law.create_time.slice(0, 10)}`, body));
   });
 
