@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -265,6 +265,23 @@ describe('importing again', () => {
       expect(after.get(changed)?.id).toBe(before.get(changed)?.id);
       expect(after.get(gone)).toEqual(before.get(gone)); // left in place
       expect(db.prepare<[number], { body: string }>('SELECT body FROM law_sources WHERE law_id = ?').get(after.get(changed)?.id ?? 0)?.body).toContain('修改后的条文');
+    } finally {
+      copy.remove();
+    }
+  });
+
+  it('reads a file again only when its bytes changed or its law was not yet in force, and stores only a changed law', async () => {
+    const copy = fixtureCollection();
+    try {
+      const db = openDatabase(':memory:');
+      await importCollection(db, copy.dir, { clock });
+      const commented = join(copy.dir, '刑法/网络诈骗防治若干规定(2022-09-02).md');
+      writeFileSync(commented, `${readFileSync(commented, 'utf8')}\n<!-- 整理者的新备注 -->\n`);
+      const autumn = (): Date => new Date(Date.UTC(2025, 9, 1, 4));
+      const later = await importCollection(db, copy.dir, { clock: autumn });
+      // The guidance took effect on 2025-09-01; the comment changed nothing the app reads.
+      expect([later.imported, later.updated, later.unchanged]).toEqual([[], ['其他/社区普法宣传工作指引(2023-02-01).md'], 12]);
+      expect(stored(db).get('其他/社区普法宣传工作指引(2023-02-01).md')?.state).toBe('现行有效');
     } finally {
       copy.remove();
     }

@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 // The collection is UTF-8, but copies edited on Windows arrive with a byte-order mark, CRLF line
 // ends or in GBK. Each is read as text; anything else is refused rather than imported garbled.
 
@@ -38,11 +40,8 @@ export function decodeLawFile(bytes: Uint8Array): Decoded {
   }
   // A NUL never occurs in text of either encoding: this is some binary file named .md.
   if (bytes.includes(0)) return { ok: false, reason: 'not a text file' };
-  try {
-    return { ok: true, text: clean(utf8.decode(bytes)), encoding: 'utf-8' };
-  } catch {
-    // not UTF-8; GBK is the only other encoding the collection has been seen in
-  }
+  if (isUtf8(bytes)) return { ok: true, text: clean(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8')), encoding: 'utf-8' };
+  // GBK is the only other encoding the collection has been seen in.
   try {
     return { ok: true, text: clean(gb18030.decode(bytes)), encoding: 'gb18030' };
   } catch {

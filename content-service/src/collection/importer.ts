@@ -5,7 +5,7 @@ import { decodeLawFile } from './decode';
 import { readCollectionIndex, type CollectionIndex } from './index_db';
 import { parseLawFile } from './law_file';
 import { CATEGORY_FOLDERS, LOCAL_FOLDER, lawRecord, placementOf, supersededPaths, type LawRecord } from './mapping';
-import { LawStore, type ImportedLaw } from './store';
+import { LawStore, type Digests, type ImportedLaw } from './store';
 import { readFileBounded, walkCollection, type FoundFile, type Skipped } from './walk';
 
 // Imports a collection of law files into the service's database, in transactions of a few
@@ -54,7 +54,18 @@ export class ImportFailure extends Error {
   }
 }
 
-type Prepared = { path: string; skip: string } | { path: string; law: LawRecord; digest: string; before?: ImportedLaw };
+type Prepared =
+  | { path: string; skip: string }
+  /** The same bytes in the same place as at the last import. */
+  | { path: string; same: ImportedLaw }
+  /** `body` is the law's text as stored, written once. */
+  | { path: string; law: LawRecord; body: string; digests: Digests; before?: ImportedLaw };
+
+const sha256 = (...parts: Array<string | Buffer>): string => {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part).update('\u0000');
+  return hash.digest('hex');
+};
 
 class Preparer {
   private readonly categories: Set<string>;
@@ -85,17 +96,24 @@ class Preparer {
     if ('reason' in placement) return { path, skip: placement.reason };
     const read = readFileBounded(found.file);
     if (!read.ok) return { path, skip: read.reason };
+    const entry = this.index?.entries.get(path);
+    const supersededFile = this.superseded.has(path);
+    const fileDigest = sha256(FORMAT, JSON.stringify({ placement, entry, supersededFile }), read.bytes);
+    const before = this.before.get(path);
+    // A law not yet in force may be by now, which only its text tells: it is read again.
+    if (before?.fileDigest === fileDigest && before.state !== '尚未生效') return { path, same: before };
     const decoded = decodeLawFile(read.bytes);
     if (!decoded.ok) return { path, skip: decoded.reason };
     const parsed = parseLawFile(decoded.text);
     if (!parsed.ok) return { path, skip: parsed.reason };
-    const law = lawRecord(path, parsed.law, { placement, entry: this.index?.entries.get(path), supersededFile: this.superseded.has(path), today: this.today });
+    const law = lawRecord(path, parsed.law, { placement, entry, supersededFile, today: this.today });
     const title = this.titleKey(law.name, law.createTime);
     const holder = this.titles.get(title);
     if (holder !== undefined && holder !== path) return { path, skip: `same title and date as ${holder}` };
     this.titles.set(title, path);
-    const digest = createHash('sha256').update(FORMAT).update('\u0000').update(JSON.stringify(law)).digest('hex');
-    return { path, law, digest, before: this.before.get(path) };
+    const { text, ...fields } = law;
+    const body = JSON.stringify(text);
+    return { path, law, body, digests: { fileDigest, digest: sha256(FORMAT, JSON.stringify(fields), body) }, before };
   }
 }
 
@@ -138,12 +156,16 @@ export async function importCollection(db: Db, dir: string, options: ImportOptio
         const result = { imported: [] as string[], updated: [] as string[], unchanged: 0 };
         for (const item of batch) {
           if ('skip' in item) continue;
-          if (item.before?.digest === item.digest) result.unchanged += 1;
-          else if (item.before) {
-            store.update(item.before.lawId, item.law, item.digest, now);
+          if ('same' in item) result.unchanged += 1;
+          else if (item.before?.digest === item.digests.digest) {
+            // Other bytes (a comment, line ends) that store the same law.
+            if (item.before.fileDigest !== item.digests.fileDigest) store.touch(item.before.lawId, item.digests.fileDigest);
+            result.unchanged += 1;
+          } else if (item.before) {
+            store.update(item.before.lawId, item.law, item.body, item.digests, now);
             result.updated.push(item.path);
           } else {
-            store.add(item.law, item.digest, now);
+            store.add(item.law, item.body, item.digests, now);
             result.imported.push(item.path);
           }
         }

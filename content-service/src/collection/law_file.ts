@@ -52,8 +52,12 @@ export function withoutMarkup(text: string): string {
     .replace(/&(?:#(\d{1,7})|#x([0-9A-Fa-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));/g, entity);
 }
 
+const INLINE_MARK = /[![*_`\\]/;
+
 /** Markdown's inline marks, taken out of a line of law text. */
 function plainInline(line: string): string {
+  // Most lines of a law hold none of the marks' characters.
+  if (!INLINE_MARK.test(line)) return line.trim();
   return line
     .replace(/!\[([^\]]*)\]\([^)]*\)/g, '$1')
     .replace(/\[([^\]]+)\]\([^)]*\)/g, '$1')

@@ -7,7 +7,9 @@ import { CATEGORY_FOLDERS, LOCAL_FOLDER, type LawRecord } from './mapping';
 
 export interface ImportedLaw {
   lawId: number;
+  fileDigest: string;
   digest: string;
+  state: string;
   name: string;
   createTime: string;
 }
@@ -36,6 +38,11 @@ const LAW_COLUMNS = `name = @name, number = @number, type = @type, classify_one 
   province = @province, city = @city, area = @area, summary = @summary, recommend_rank = @recommendRank,
   state = @state, create_time = @createTime, update_time = @time`;
 
+export interface Digests {
+  fileDigest: string;
+  digest: string;
+}
+
 export class LawStore {
   private readonly categories = new Map<string, CategoryRow>();
   private readonly insertCategory;
@@ -43,6 +50,7 @@ export class LawStore {
   private readonly updateLawRow;
   private readonly insertSource;
   private readonly updateSource;
+  private readonly touchSource;
 
   constructor(private readonly db: Db) {
     this.loadCategories();
@@ -58,15 +66,19 @@ export class LawStore {
          @recommendRank, 'html', 0, @state, @createTime, @time)`,
     );
     this.updateLawRow = db.prepare(`UPDATE laws SET ${LAW_COLUMNS} WHERE id = @lawId`);
-    this.insertSource = db.prepare('INSERT INTO law_sources (law_id, path, digest, body, import_time) VALUES (@lawId, @path, @digest, @body, @time)');
-    this.updateSource = db.prepare('UPDATE law_sources SET digest = @digest, body = @body, import_time = @time WHERE law_id = @lawId');
+    this.insertSource = db.prepare(
+      'INSERT INTO law_sources (law_id, path, file_digest, digest, body, import_time) VALUES (@lawId, @path, @fileDigest, @digest, @body, @time)',
+    );
+    this.updateSource = db.prepare('UPDATE law_sources SET file_digest = @fileDigest, digest = @digest, body = @body, import_time = @time WHERE law_id = @lawId');
+    this.touchSource = db.prepare('UPDATE law_sources SET file_digest = @fileDigest WHERE law_id = @lawId');
   }
 
   /** Every law imported before, by its file's path. */
   imported(): Map<string, ImportedLaw> {
     const rows = this.db
       .prepare<[], ImportedLaw & { path: string }>(
-        'SELECT s.path, s.law_id AS lawId, s.digest, l.name, l.create_time AS createTime FROM law_sources s JOIN laws l ON l.id = s.law_id',
+        `SELECT s.path, s.law_id AS lawId, s.file_digest AS fileDigest, s.digest, l.state, l.name, l.create_time AS createTime
+         FROM law_sources s JOIN laws l ON l.id = s.law_id`,
       )
       .all();
     return new Map(rows.map(({ path, ...law }) => [path, law]));
@@ -130,16 +142,21 @@ export class LawStore {
     };
   }
 
-  /** Adds a law; yields its id. */
-  add(law: LawRecord, digest: string, time: string): number {
+  /** Adds a law whose text is `body` (the JSON of `law.text`); yields its id. */
+  add(law: LawRecord, body: string, digests: Digests, time: string): number {
     const lawId = Number(this.insertLawRow.run(this.lawValues(law, time)).lastInsertRowid);
-    this.insertSource.run({ lawId, path: law.path, digest, body: JSON.stringify(law.text), time });
+    this.insertSource.run({ lawId, path: law.path, ...digests, body, time });
     return lawId;
   }
 
   /** Replaces what an earlier import stored for the law; its id stays, so downloads and history keep pointing at it. */
-  update(lawId: number, law: LawRecord, digest: string, time: string): void {
+  update(lawId: number, law: LawRecord, body: string, digests: Digests, time: string): void {
     this.updateLawRow.run({ ...this.lawValues(law, time), lawId });
-    this.updateSource.run({ lawId, digest, body: JSON.stringify(law.text), time });
+    this.updateSource.run({ lawId, ...digests, body, time });
+  }
+
+  /** Notes the digest of a file whose new bytes store the same law as before. */
+  touch(lawId: number, fileDigest: string): void {
+    this.touchSource.run({ lawId, fileDigest });
   }
 }

@@ -53,10 +53,12 @@ CREATE TABLE IF NOT EXISTS laws (
 );
 CREATE INDEX IF NOT EXISTS laws_by_category ON laws(classify_one, classify_two);
 -- Laws imported from a collection of law files: the file's path is the key of every re-import,
--- the digest tells an unchanged file, the body is the text in blocks (see domain/law_blocks.ts).
+-- the digests tell an unchanged file (file_digest from its bytes, digest from what was stored),
+-- the body is the text in blocks (see domain/law_blocks.ts).
 CREATE TABLE IF NOT EXISTS law_sources (
   law_id INTEGER PRIMARY KEY REFERENCES laws(id),
   path TEXT NOT NULL UNIQUE,
+  file_digest TEXT NOT NULL,
   digest TEXT NOT NULL,
   body TEXT NOT NULL,
   import_time TEXT NOT NULL

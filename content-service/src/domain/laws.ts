@@ -61,8 +61,13 @@ export function searchLaws(db: Db, filter: LawFilter, region: Region, page: numb
   }
   if (filter.keyword !== undefined) {
     // instr takes the keyword as it stands: LIKE would read % and _ in it and end it at a NUL.
-    // lower() folds ASCII letters only, as LIKE did.
-    where.push('(instr(lower(t.name), lower(@keyword)) > 0 OR instr(lower(t.number), lower(@keyword)) > 0)');
+    // lower() folds ASCII letters only, as LIKE did; a keyword without one needs no folding, and
+    // folding every title is most of the time a search takes among thousands of laws.
+    where.push(
+      /[A-Za-z]/.test(filter.keyword)
+        ? '(instr(lower(t.name), lower(@keyword)) > 0 OR instr(lower(t.number), lower(@keyword)) > 0)'
+        : '(instr(t.name, @keyword) > 0 OR instr(t.number, @keyword) > 0)',
+    );
     bind.keyword = filter.keyword;
   }
   const sql = `SELECT * FROM laws t ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
