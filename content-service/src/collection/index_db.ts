@@ -76,7 +76,8 @@ export function readCollectionIndex(root: string): { index?: CollectionIndex; no
     for (const row of rows) {
       const folder = text(row.folder);
       const name = text(row.name);
-      if (folder === undefined || name === undefined) continue;
+      // A row that names a place outside the collection describes no file of it.
+      if (folder === undefined || name === undefined || folder.split('/').some((part) => part === '' || part === '.' || part === '..')) continue;
       folders.add(folder.split('/')[0].normalize('NFC'));
       const publish = date(row.publish);
       const entry: IndexEntry = {
