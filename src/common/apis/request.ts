@@ -1,6 +1,6 @@
 import type { Nav } from '../components/ionic/nav_types';
 import { HttpUtil } from '../utils/http';
-import { redact, StringLog } from '../utils/log';
+import { forLog, StringLog } from '../utils/log';
 import { currentUserId } from './state_params';
 
 export type Params = Record<string, unknown>;
@@ -8,9 +8,9 @@ export type Params = Record<string, unknown>;
 /** A value the caller may not have yet (an id from a record); sent as null, never dropped. */
 export type Maybe<T> = T | null | undefined;
 
-/** Logs an answer under the operation's tag; password values never reach the log. */
+/** Logs an answer under the operation's tag; password values and whole ids never reach the log. */
 export function logAnswer(answer: unknown, tag: string): void {
-  StringLog.log(JSON.stringify(redact(answer)) ?? String(answer), tag);
+  StringLog.log(JSON.stringify(forLog(answer)) ?? String(answer), tag);
 }
 
 /**

@@ -8,7 +8,7 @@ import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } fro
 import { HttpPipeline, type HttpResponse, type RequestConfig, type RequestExtra, type RequestOptions as PipelineOptions } from './http_core';
 import { CookieStage, sessionCookies } from './http_cookies';
 import { createErrorEntity, HttpFailure, isGivenUp, UnreadableAnswer } from './http_error';
-import { redact, StringLog } from './log';
+import { forLog, redact, StringLog } from './log';
 import { NetCache } from './net_cache';
 
 export { createErrorEntity, ErrorEntity, GaveUp, HttpFailure, UnreadableAnswer } from './http_error';
@@ -66,17 +66,17 @@ function decodeJson(response: HttpResponse): unknown {
   }
 }
 
-/** Readable text of request data for the log, without secrets; a form shows its field names. */
+/** Readable text of request data for the log, without secrets or whole ids; a form shows its field names. */
 function logText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
     const fields: Record<string, string> = {};
     data.forEach((value, key) => {
       fields[key] = typeof value === 'string' ? value : `<file ${value.name}>`;
     });
-    return JSON.stringify(redact(fields));
+    return JSON.stringify(forLog(fields));
   }
   if (data === undefined) return 'null';
-  return JSON.stringify(redact(data)) ?? String(data);
+  return JSON.stringify(forLog(data)) ?? String(data);
 }
 
 function onRequest(config: RequestConfig): RequestConfig {
