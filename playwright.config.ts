@@ -5,6 +5,20 @@ import { chromiumPath } from './scripts/chromium_path.mjs';
 const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8797';
 const APP_PORT = process.env.E2E_APP_PORT ?? '4187';
 
+// The service sits behind the preview server's proxy, as behind `npm start`'s. Every test runs
+// from 127.0.0.1 and they share the demo account, and some ask a code for a phone they have just
+// registered: limits per address, per user and the SMS interval are raised; the rest keep their
+// defaults (content-service/README.md).
+const SUITE_LIMITS = {
+  TRUSTED_PROXIES: '127.0.0.1',
+  SMS_PHONE_INTERVAL_SECONDS: '0',
+  SMS_ADDRESS_HOURLY: '100000',
+  SIGNINS_ADDRESS_HOURLY: '100000',
+  SIGNINS_PER_USER: '100000',
+  UPLOADS_PER_MINUTE: '1000',
+  UPLOADS_IN_FLIGHT_PER_ADDRESS: '8',
+};
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
@@ -38,7 +52,7 @@ export default defineConfig({
     {
       command: 'npx tsx content-service/src/main.ts --db :memory: --dev',
       url: `http://127.0.0.1:${SERVICE_PORT}/regulations/webSite/details.html?id=1`,
-      env: { SERVICE_PORT },
+      env: { SERVICE_PORT, ...SUITE_LIMITS },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 
 const children = [];
 
-function run(name, command, args) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+function run(name, command, args, env = process.env) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -33,5 +33,6 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
-run('service', bin('tsx'), ['content-service/src/main.ts', ...process.argv.slice(2)]);
+// The service sits behind the dev server's proxy, whose X-Forwarded-For tells one browser from another.
+run('service', bin('tsx'), ['content-service/src/main.ts', ...process.argv.slice(2)], { ...process.env, TRUSTED_PROXIES: process.env.TRUSTED_PROXIES ?? '127.0.0.1' });
 run('app', bin('vite'), []);

@@ -1,57 +1,96 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/schema';
+import { MemoryCounters, type Counters } from './domain/counters';
 import { DocumentCache } from './domain/documents';
-import { Sessions } from './domain/sessions';
+import { sessionToken } from './domain/sessions';
+import { DbSignIns, type SignIns } from './domain/sign_ins';
 import { SmsCodes } from './domain/sms';
-import { LoginThrottle } from './domain/throttle';
 import type { Clock } from './domain/time';
+import { UploadStore } from './domain/uploads';
 import { findUser, type UserRow } from './domain/users';
 import { PendingOpenids } from './domain/wechat';
 import { unauthorized } from './http/errors';
 import type { LogLine } from './http/logging';
 import type { Params } from './http/params';
+import type { Limits } from './limits';
 
-const MAX_PASSWORD_FAILURES = 10;
-
-/** What every route shares: the database, the in-memory stores and the settings. */
+/** What every route shares: the database, the stores and the settings. */
 export interface Ctx {
   db: Db;
+  limits: Limits;
+  counters: Counters;
+  signIns: SignIns;
   sms: SmsCodes;
   openids: PendingOpenids;
-  logins: LoginThrottle;
-  sessions: Sessions;
   documents: DocumentCache;
+  uploads: UploadStore;
   clock: Clock;
   log: LogLine;
   wechatSwitch: string;
   fallbackHost: string;
 }
 
-export function createCtx(db: Db, settings: Pick<Ctx, 'clock' | 'log' | 'wechatSwitch' | 'fallbackHost'>): Ctx {
+const DAY_MS = 24 * 60 * 60_000;
+
+export function createCtx(db: Db, settings: Pick<Ctx, 'clock' | 'log' | 'wechatSwitch' | 'fallbackHost' | 'limits'>): Ctx {
   const now = (): number => settings.clock().getTime();
+  const { limits } = settings;
+  let warned = false;
+  const counters = new MemoryCounters(limits.countersKept, now, () => {
+    if (!warned) settings.log(`limits: all ${limits.countersKept} counters are in use; new events are refused until windows end`);
+    warned = true;
+  });
   return {
     db,
-    sms: new SmsCodes(now),
-    openids: new PendingOpenids(now),
-    logins: new LoginThrottle(MAX_PASSWORD_FAILURES, now),
-    sessions: new Sessions(now),
+    counters,
+    signIns: new DbSignIns(db, { idleMs: limits.signInIdleDays * DAY_MS, perUser: limits.signInsPerUser }, now),
+    sms: new SmsCodes(counters, limits, now),
+    openids: new PendingOpenids(limits.wechatPendingKept, now),
     documents: new DocumentCache(),
+    uploads: new UploadStore(db, settings.clock, limits.uploadUnusedMinutes * 60_000),
     ...settings,
   };
 }
 
-/** The signed-in user named by the request; a missing or unknown id is a 401. */
+// The sign-in token each request proved, so that its answer can renew the session cookie.
+const proven = new WeakMap<Params, string>();
+
+/** The token a request named its user by, once `requireUser` or `optionalUser` accepted it. */
+export function provenToken(p: Params): string | undefined {
+  return proven.get(p);
+}
+
+function signedIn(ctx: Ctx, token: string): UserRow | undefined {
+  const userId = ctx.signIns.userOf(token);
+  return userId === undefined ? undefined : findUser(ctx.db, userId);
+}
+
+/** The signed-in user named by the request's token, and the token; a missing, unknown or ended one is a 401. */
+export function requireSignIn(ctx: Ctx, p: Params, key = 'userId'): { user: UserRow; token: string } {
+  const user = optionalUser(ctx, p, key);
+  const token = provenToken(p);
+  if (!user || token === undefined) throw unauthorized();
+  return { user, token };
+}
+
+/** The signed-in user named by the request's token; a missing, unknown or ended one is a 401. */
 export function requireUser(ctx: Ctx, p: Params, key = 'userId'): UserRow {
-  const id = p.trimmed(key);
-  const user = id === undefined ? undefined : findUser(ctx.db, id);
-  if (!user) throw unauthorized();
-  return user;
+  return requireSignIn(ctx, p, key).user;
 }
 
 /** For content that personalises when a user is named: none is fine, an unknown one is a 401. */
 export function optionalUser(ctx: Ctx, p: Params, key = 'userId'): UserRow | undefined {
-  const id = p.trimmed(key);
-  if (id === undefined) return undefined;
-  const user = findUser(ctx.db, id);
+  const token = p.trimmed(key);
+  if (token === undefined) return undefined;
+  const user = signedIn(ctx, token);
   if (!user) throw unauthorized();
+  proven.set(p, token);
   return user;
+}
+
+/** The user whose live sign-in the request's session cookie carries, and its token. */
+export function cookieUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; token: string } | undefined {
+  const token = sessionToken(req.headers.cookie);
+  const user = token === undefined ? undefined : signedIn(ctx, token);
+  return user && token !== undefined ? { user, token } : undefined;
 }

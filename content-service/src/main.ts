@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DB_FILE, prepareDbFile } from './db/files';
+import { limitsFromEnv, trustedProxiesFromEnv } from './limits';
 import { buildServer, DEFAULT_DEMO } from './server';
 
 export { buildServer, type ServerOptions, type Server } from './server';
@@ -16,7 +17,16 @@ async function main(): Promise<void> {
   const demo = { phone: process.env.DEMO_PHONE || DEFAULT_DEMO.phone, password: process.env.DEMO_PASSWORD || DEFAULT_DEMO.password };
 
   // The app's test laws come with the test-only routes.
-  const { app } = await buildServer({ db, dev: values.dev, fixtures: values.dev, demo, wechatSwitch: process.env.WECHAT_SWITCH, fallbackHost: `${host}:${port}` });
+  const { app } = await buildServer({
+    db,
+    dev: values.dev,
+    fixtures: values.dev,
+    demo,
+    wechatSwitch: process.env.WECHAT_SWITCH,
+    fallbackHost: `${host}:${port}`,
+    limits: limitsFromEnv(process.env),
+    trustedProxies: trustedProxiesFromEnv(process.env),
+  });
   const address = await app.listen({ port, host });
   console.log(`Content service listening on ${address} (database ${db}${values.dev ? ', dev routes on' : ''})`);
   console.log(`Demo account: phone ${demo.phone} password ${demo.password}`);

@@ -6,6 +6,7 @@ import { seedFixtureLaws } from './seed/fixture_laws';
 import { openDatabase } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { installBodyParsers } from './http/body';
+import { AddressList, capConnectionsPerAddress } from './http/connections';
 import { installCors } from './http/cors';
 import type { Envelope } from './http/envelope';
 import { clientStatusOf, HttpError, Refusal } from './http/errors';
@@ -16,7 +17,8 @@ import { informationRoutes } from './routes/information';
 import { loginRoutes } from './routes/login';
 import { mediaRoutes } from './routes/media';
 import { regulationRoutes } from './routes/regulations';
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/upload';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FIELDS, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { webPageRoutes } from './routes/web_pages';
 
@@ -34,6 +36,10 @@ export interface ServerOptions {
   fallbackHost?: string;
   log?: LogLine;
   clock?: Clock;
+  /** Limits other than the defaults. */
+  limits?: Partial<Limits>;
+  /** Proxies whose X-Forwarded-For names the client: addresses or networks ("10.0.0.0/8"). */
+  trustedProxies?: readonly string[];
 }
 
 export const DEFAULT_DEMO: DemoAccount = { phone: '13800138000', password: 'lexivo123' };
@@ -73,8 +79,27 @@ function installErrors(app: FastifyInstance, ctx: Ctx): void {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ msg: '接口不存在', code: 404 }));
 }
 
+/**
+ * How long a client may take: the whole request (headers and body) within one limit, and no
+ * silence on the connection longer than another, so that slow or stalled bodies cannot hold
+ * connections for ever. Node checks the first limit on a timer, run often enough for its length.
+ */
+function connectionTimes(limits: Limits): { requestTimeout: number; connectionTimeout: number; http: { headersTimeout: number; connectionsCheckingInterval: number } } {
+  const requestMs = limits.requestSeconds * 1000;
+  return {
+    requestTimeout: requestMs,
+    connectionTimeout: limits.idleSeconds * 1000,
+    http: {
+      headersTimeout: requestMs > 0 ? Math.min(requestMs, 60_000) : 60_000,
+      connectionsCheckingInterval: requestMs > 0 ? Math.min(2000, Math.max(100, Math.floor(requestMs / 4))) : 30_000,
+    },
+  };
+}
+
 /** The content service, ready to `listen` or to be driven with `inject`. */
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const proxies = new AddressList(options.trustedProxies ?? []);
   const db = openDatabase(options.db ?? ':memory:');
   const demo = options.demo ?? DEFAULT_DEMO;
   if (!seedIfEmpty(db, demo)) ensureDemoAccount(db, demo);
@@ -84,15 +109,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     log: options.log ?? ((line) => console.log(line)),
     wechatSwitch: options.wechatSwitch ?? '2',
     fallbackHost: options.fallbackHost ?? '127.0.0.1:8787',
+    limits,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: proxies.empty ? false : [...(options.trustedProxies ?? [])], ...connectionTimes(limits) });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, proxies);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
   });
   installBodyParsers(app);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_UPLOAD_FIELDS } });
   installRequestLog(app, ctx.log);
   installCors(app);
   installErrors(app, ctx);

@@ -64,6 +64,7 @@ describe('SMS codes', () => {
     expect(created).toMatchObject({ code: 200, msg: '注册成功' });
     expect(record(created as never)).toMatchObject({ phone: NEW_PHONE, business: '教育', vx: '0', level: 'V1' });
 
+    s.advance(60_000);
     expect((await s.post('/app/code/getCode', { phone: NEW_PHONE, type: 2 })).json.code).toBe(200);
     const code = await s.lastCode(NEW_PHONE);
     expect(code).toMatch(/^\d{6}$/);
@@ -104,13 +105,24 @@ describe('SMS codes', () => {
     const code = await s.lastCode(DEMO.phone);
     expect((await s.post('/app/code/forgotPassword', { phone: DEMO.phone, code, password: 'fresh-pass' })).json).toEqual({ code: 200, msg: '密码重置成功' });
     expect((await s.post('/app/login/pwLogin', { phone: DEMO.phone, password: DEMO.password })).json.msg).toBe('密码错误');
-    expect(await s.signIn(DEMO.phone, 'fresh-pass')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await s.signIn(DEMO.phone, 'fresh-pass')).toMatch(/^[A-Za-z0-9_-]{32}$/);
   });
 
   it('has no dev route without the dev option', async () => {
     const s = await service({ dev: false });
     await s.post('/app/code/getCode', { phone: DEMO.phone });
     expect((await s.app.inject({ method: 'GET', url: `/dev/sms/last?phone=${DEMO.phone}` })).statusCode).toBe(404);
+  });
+});
+
+describe('new accounts', () => {
+  it("are named with four random digits, not the phone's last four", async () => {
+    const s = await service();
+    const names: string[] = [];
+    for (let i = 0; i < 20; i += 1) names.push(String(record<{ name: string }>((await register(s, `1391${String(i).padStart(3, '0')}1234`)) as never).name));
+    expect(names.every((n) => /^用户\d{4}$/.test(n))).toBe(true);
+    expect(names.filter((n) => n === '用户1234').length).toBeLessThan(3);
+    expect(new Set(names).size).toBeGreaterThan(15);
   });
 });
 
@@ -148,22 +160,24 @@ describe('profile changes', () => {
 
     await s.post('/app/code/getCode', { phone: NEW_PHONE });
     expect((await s.post('/app/user/updatePhone', { id, phone: NEW_PHONE, code: '' })).json.code).toBe(500);
-    await s.post('/app/code/getCode', { phone: NEW_PHONE });
     expect((await s.post('/app/user/updatePhone', { id, phone: NEW_PHONE, code: await s.lastCode(NEW_PHONE) })).json.code).toBe(200);
     expect(record((await s.post('/app/user/userDetails', { id })).json)).toMatchObject({ name: '新名字', phone: NEW_PHONE });
 
+    s.advance(60_000);
     await s.post('/app/code/getCode', { phone: NEW_PHONE });
     const code = await s.lastCode(NEW_PHONE);
+    const user = s.userOf(id);
     expect((await s.post('/app/user/updatePassword', { password: 'a1', password2: 'a2', phone: NEW_PHONE, code })).json.msg).toBe('两次输入的密码不一致');
     expect((await s.post('/app/user/updatePassword', { password: 'a1', password2: 'a1', phone: NEW_PHONE, code })).json.code).toBe(200);
-    expect(await s.signIn(NEW_PHONE, 'a1')).toBe(id);
+    expect(s.userOf(await s.signIn(NEW_PHONE, 'a1'))).toBe(user);
   });
 
   it('refuses a phone that another account holds', async () => {
     const s = await service();
     await register(s, NEW_PHONE);
     const id = await s.signIn();
-    await s.post('/app/code/getCode', { phone: NEW_PHONE });
+    s.advance(60_000);
+    expect((await s.post('/app/code/getCode', { phone: NEW_PHONE })).json.code).toBe(200);
     expect((await s.post('/app/user/updatePhone', { id, phone: NEW_PHONE, code: await s.lastCode(NEW_PHONE) })).json.msg).toBe('该手机号已被注册');
   });
 

@@ -12,9 +12,13 @@ export interface Envelope {
 
 export interface TestService extends Server {
   lines: string[];
+  /** Moves the service's clock on (unless the test gave a clock of its own). */
+  advance: (ms: number) => void;
+  /** The internal id of the user a sign-in token names. */
+  userOf: (token: string) => string;
   /** POSTs a JSON body to an operation under /regulations and returns the parsed answer. */
   post: (path: string, body?: object, headers?: Record<string, string>) => Promise<{ status: number; json: Envelope }>;
-  /** Signs in and returns the user's id. */
+  /** Signs in and returns the id the app holds: the sign-in's token. */
   signIn: (phone?: string, password?: string) => Promise<string>;
   /** The code the last SMS carried, read through the dev route. */
   lastCode: (phone: string) => Promise<string>;
@@ -28,7 +32,8 @@ afterEach(async () => {
 
 export async function service(options: ServerOptions = {}): Promise<TestService> {
   const lines: string[] = [];
-  const server = await buildServer({ db: ':memory:', dev: true, log: (l) => lines.push(l), ...options });
+  let offset = 0;
+  const server = await buildServer({ db: ':memory:', dev: true, log: (l) => lines.push(l), clock: () => new Date(Date.now() + offset), ...options });
   open.push(server);
   const post: TestService['post'] = async (path, body = {}, headers = {}) => {
     const res = await server.app.inject({ method: 'POST', url: `/regulations${path}`, payload: body, headers });
@@ -37,6 +42,14 @@ export async function service(options: ServerOptions = {}): Promise<TestService>
   return {
     ...server,
     lines,
+    advance: (ms) => {
+      offset += ms;
+    },
+    userOf: (token) => {
+      const id = server.ctx.signIns.userOf(token);
+      if (id === undefined) throw new Error('no live sign-in');
+      return id;
+    },
     post,
     signIn: async (phone = DEMO.phone, password = DEMO.password) => {
       const { json } = await post('/app/login/pwLogin', { phone, password });

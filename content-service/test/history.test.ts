@@ -23,25 +23,50 @@ describe('reading history', () => {
     expect((await page(2)).length).toBe(5); // 15 entries: the re-read law moved up instead of repeating
   });
 
-  it('deletes the entries named by ids joined with commas', async () => {
+  /** The session cookie an answer sets, as the client sends it back. */
+  const cookieFrom = (res: { headers: Record<string, unknown> }): string => String(res.headers['set-cookie']).split(';')[0];
+
+  it('deletes the entries named by ids joined with commas, for the user the session cookie names', async () => {
     const s = await service();
     const userId = await s.signIn();
-    const before = list<Entry>((await s.post('/app/user/readHistory', { userId, number: 1 })).json);
+    // As the history screen does: the list first (its answer sets the cookie), then the deletion.
+    const first = await s.app.inject({ method: 'POST', url: '/regulations/app/user/readHistory', payload: { userId, number: 1 } });
+    const before = list<Entry>(first.json());
+    const cookie = cookieFrom(first);
     const gone = [before[0].id, before[3].id, before[7].id];
-    expect((await s.post('/app/user/deleteHistory', { ids: gone.join(',') })).json).toEqual({ code: 200, msg: '删除成功' });
+    expect((await s.post('/app/user/deleteHistory', { ids: gone.join(',') }, { cookie })).json).toEqual({ code: 200, msg: '删除成功' });
     const after = [...list<Entry>((await s.post('/app/user/readHistory', { userId, number: 1 })).json), ...list<Entry>((await s.post('/app/user/readHistory', { userId, number: 2 })).json)];
     expect(after.length).toBe(10);
     expect(after.map((e) => e.id).filter((id) => gone.includes(id))).toEqual([]);
-    expect((await s.post('/app/user/deleteHistory', { ids: gone.join(',') })).json.code).toBe(500);
+    expect((await s.post('/app/user/deleteHistory', { ids: gone.join(',') }, { cookie })).json.code).toBe(500);
   });
 
-  it('keeps one user from deleting another user history when the owner is named', async () => {
+  it("deletes nobody's entries for a caller who is not their owner", async () => {
     const s = await service();
     const demo = await s.signIn();
-    const [entry] = list<Entry>((await s.post('/app/user/readHistory', { userId: demo, number: 1 })).json);
-    const other = s.ctx.db.prepare<[], { id: string }>('SELECT id FROM users WHERE phone IS NULL LIMIT 1').get()?.id;
-    expect((await s.post('/app/user/deleteHistory', { userId: other, ids: entry.id })).json.msg).toBe('删除失败');
-    expect(list<Entry>((await s.post('/app/user/readHistory', { userId: demo, number: 1 })).json)[0].id).toBe(entry.id);
+    const entries = list<Entry>((await s.post('/app/user/readHistory', { userId: demo, number: 1 })).json).map((e) => e.id);
+    await s.post('/app/code/getCode', { phone: '13912345000', type: 1 });
+    const other = await s.app.inject({
+      method: 'POST',
+      url: '/regulations/app/code/register',
+      payload: { phone: '13912345000', password: 'pw-1', code: await s.lastCode('13912345000'), business: '教育', openid: null },
+    });
+    const otherId = (other.json<{ data: { id: string } }>()).data.id;
+    const ids = entries.slice(0, 3).join(',');
+    const tries: Array<[string, object, Record<string, string>]> = [
+      // what the caller holds, the request, its headers
+      ['nobody named', { ids }, {}],
+      ['another user named', { userId: otherId, ids }, {}],
+      ["another user's session", { ids }, { cookie: cookieFrom(other) }],
+      ['an ended session', { ids }, { cookie: 'lexivo_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ];
+    const answers: string[] = [];
+    for (const [, body, headers] of tries) {
+      const { status, json } = await s.post('/app/user/deleteHistory', body, headers);
+      answers.push(`${status} ${json.msg}`);
+    }
+    expect(answers).toEqual(['401 用户不存在或登录已失效', '200 删除失败', '200 删除失败', '401 用户不存在或登录已失效']);
+    expect(list<Entry>((await s.post('/app/user/readHistory', { userId: demo, number: 1 })).json).map((e) => e.id)).toEqual(entries);
   });
 });
 

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MAX_COMMENT_LENGTH } from '../src/domain/comments';
 import { ExpiringMap } from '../src/domain/expiring';
-import { MAX_PENDING_OPENIDS, MAX_WECHAT_CODE_LENGTH } from '../src/domain/wechat';
+import { MAX_WECHAT_CODE_LENGTH } from '../src/domain/wechat';
 import { MAX_PASSWORD_LENGTH } from '../src/routes/login';
 import { MAX_KEYWORD_LENGTH } from '../src/routes/regulations';
 import { MAX_UPLOAD_BYTES } from '../src/routes/upload';
@@ -192,8 +192,8 @@ describe('history id lists', () => {
     const userId = await s.signIn();
     s.ctx.db
       .prepare("INSERT OR IGNORE INTO read_history (id, user_id, law_id, create_time) SELECT lower(hex(randomblob(8))), ?, id, '2025-05-20 09:30:00' FROM laws")
-      .run(userId);
-    const entries = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(userId).map((r) => r.id);
+      .run(s.userOf(userId));
+    const entries = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(s.userOf(userId)).map((r) => r.id);
     return { userId, entries };
   }
   const unknownIds = (n: number): string[] => Array.from({ length: n }, () => randomBytes(8).toString('hex'));
@@ -206,7 +206,7 @@ describe('history id lists', () => {
     const ids = [...gone, ...unknownIds(size - gone.length)];
     expect(ids).toHaveLength(size);
     expect((await s.post('/app/user/deleteHistory', { userId, ids: ids.join(',') })).json).toEqual({ code: 200, msg: '删除成功' });
-    const left = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(userId).map((r) => r.id);
+    const left = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(s.userOf(userId)).map((r) => r.id);
     expect(left).toEqual(entries.slice(size));
   });
 
@@ -279,7 +279,7 @@ describe('multipart bodies', () => {
   });
 
   it('answers 20 uploads of 6 MB sent at once with 413 and stores none of them', async () => {
-    const s = await service();
+    const s = await service({ limits: { uploadsPerMinute: 20, uploadsInFlightPerAddress: 20, uploadsInFlight: 20 } });
     const address = new URL(await s.app.listen({ port: 0, host: '127.0.0.1' }));
     const file = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024 - PNG.length)]);
     // Split exactly at the limit, with a pause: the server then reads the first 5 MB on their own,
@@ -335,34 +335,38 @@ describe('memory under hostile WeChat sign-ins', () => {
     expect(s.ctx.openids.size).toBe(0);
   });
 
-  it('holds at most the bound of pending identities, the oldest making room, and lets them expire', async () => {
+  it('holds at most the bound of pending identities from many clients, keeps the ones it holds, and lets them expire', async () => {
     let now = Date.UTC(2025, 5, 1, 8, 0, 0);
-    const s = await service({ clock: () => new Date(now) });
-    const codes = Array.from({ length: MAX_PENDING_OPENIDS + 20 }, (_, i) => `wx-${i}-`.padEnd(MAX_WECHAT_CODE_LENGTH, 'c'));
-    const answers = new Set<number>();
-    for (const code of codes) answers.add((await s.post('/app/wx/wxLogin', { code })).json.code);
-    expect([...answers]).toEqual([201]);
-    expect(s.ctx.openids.size).toBe(MAX_PENDING_OPENIDS);
-    expect(s.ctx.openids.has(`openid-${codes[0]}`)).toBe(false);
-    expect(s.ctx.openids.has(`openid-${codes[19]}`)).toBe(false);
-    expect(s.ctx.openids.has(`openid-${codes[20]}`)).toBe(true);
+    const kept = 2000;
+    // Behind a trusted proxy, so that each sign-in can come from a client address of its own.
+    const s = await service({ clock: () => new Date(now), trustedProxies: ['127.0.0.1'], limits: { wechatPendingKept: kept } });
+    const codes = Array.from({ length: kept + 20 }, (_, i) => `wx-${i}-`.padEnd(MAX_WECHAT_CODE_LENGTH, 'c'));
+    const answers = new Map<string, number>();
+    for (const [i, code] of codes.entries()) {
+      const { json } = await s.post('/app/wx/wxLogin', { code }, { 'x-forwarded-for': `10.1.${i >> 8}.${i & 255}` });
+      answers.set(json.msg, (answers.get(json.msg) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(answers)).toEqual({ '请先绑定手机号完成注册': kept, '微信登录繁忙,请稍后再试': 20 });
+    expect(s.ctx.openids.size).toBe(kept);
+    expect(s.ctx.openids.has(`openid-${codes[0]}`)).toBe(true);
+    expect(s.ctx.openids.has(`openid-${codes[kept]}`)).toBe(false);
     now += 31 * 60_000;
     expect((await s.post('/app/wx/wxLogin', { code: 'after-a-while' })).json.code).toBe(201);
     expect(s.ctx.openids.size).toBe(1);
   });
 
-  it('bounds and expires the entries of the map that holds them', () => {
+  it('bounds and expires the entries of the map that holds them, never pushing out a live one', () => {
     let now = 0;
     const map = new ExpiringMap<number>(1000, 3, () => now);
-    for (const key of ['a', 'b', 'c', 'd']) map.set(key, key.charCodeAt(0));
-    expect([map.size, map.get('a'), map.get('d')]).toEqual([3, undefined, 100]);
+    expect(['a', 'b', 'c', 'd'].map((key) => map.set(key, key.charCodeAt(0)))).toEqual([true, true, true, false]);
+    expect([map.size, map.get('a'), map.get('d')]).toEqual([3, 97, undefined]);
     now = 600;
-    map.set('b', 0); // renewed, and now the newest
-    map.set('e', 1); // full: the oldest, c, makes room
-    expect([map.get('c'), map.get('b')]).toEqual([undefined, 0]);
+    expect(map.set('b', 0)).toBe(true); // renewed, and now the newest
+    expect(map.set('e', 1)).toBe(false); // full of live entries
     now = 1001;
-    expect([map.size, map.get('d'), map.get('b'), map.get('e')]).toEqual([2, undefined, 0, 1]);
-    now = 1601;
+    expect(map.set('e', 1)).toBe(true); // a and c have expired
+    expect([map.size, map.get('a'), map.get('b'), map.get('e')]).toEqual([2, undefined, 0, 1]);
+    now = 2002;
     expect(map.size).toBe(0);
   });
 });

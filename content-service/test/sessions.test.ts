@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cookieValue, Sessions } from '../src/domain/sessions';
+import { cookieValue } from '../src/domain/sessions';
 import { DEMO, list, service, type Envelope, type TestService } from './helpers';
 
 const NEW_PHONE = '13912345670';
@@ -27,12 +27,24 @@ async function historyOf(s: TestService, userId: string): Promise<string[]> {
 const search = (content: unknown, classifyOne: unknown = null) => ({ classifyOne, classifyTwo: '', business: '', number: 1, province: '江苏省', city: '镇江市', area: '丹阳市', content });
 
 describe('session cookie', () => {
-  it('comes with a password sign-in: HttpOnly, for the service path, a new token each time', async () => {
+  it('comes with a password sign-in: HttpOnly, for the service path, as long as a sign-in lives, a new token each time', async () => {
     const s = await service();
     const first = await signIn(s);
     const second = await signIn(s);
-    expect(first.setCookie).toMatch(/^lexivo_session=[A-Za-z0-9_-]{32}; Path=\/regulations; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+    expect(first.setCookie).toBe(`lexivo_session=${first.userId}; Path=/regulations; Max-Age=${90 * 24 * 3600}; HttpOnly; SameSite=Lax`);
     expect(first.cookie).not.toBe(second.cookie);
+  });
+
+  it('comes again with an answer to a sign-in that the request proves and its cookie does not carry', async () => {
+    const s = await service();
+    const { userId, cookie } = await signIn(s);
+    // A later launch: the app holds the token, the cookie of the last run is gone.
+    expect((await call(s, '/app/user/readHistory', { userId, number: 1 })).setCookie).toBe(`${cookie}; Path=/regulations; Max-Age=${90 * 24 * 3600}; HttpOnly; SameSite=Lax`);
+    expect((await call(s, '/app/user/readHistory', { userId, number: 1 }, { cookie })).setCookie).toBeUndefined();
+    const other = await signIn(s);
+    expect(cookieOf((await call(s, '/app/user/userDetails', { id: other.userId }, { cookie })).setCookie)).toBe(other.cookie);
+    expect((await call(s, '/app/regulations/search', { name: '合同', number: 1 })).setCookie).toBeUndefined();
+    expect((await call(s, '/app/user/readHistory', { userId: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', number: 1 })).setCookie).toBeUndefined();
   });
 
   it('is marked Secure when the client came over HTTPS', async () => {
@@ -46,6 +58,7 @@ describe('session cookie', () => {
     await s.post('/app/code/getCode', { phone: NEW_PHONE, type: 1 });
     const registered = await call(s, '/app/code/register', { phone: NEW_PHONE, password: 'secret-1', code: await s.lastCode(NEW_PHONE), business: '教育', openid: null });
     expect(registered.json.code).toBe(200);
+    s.advance(60_000);
     await s.post('/app/code/getCode', { phone: NEW_PHONE, type: 2 });
     const bySms = await call(s, '/app/login/yzmLogin', { phone: NEW_PHONE, code: await s.lastCode(NEW_PHONE) });
     expect(bySms.json.code).toBe(200);
@@ -110,16 +123,7 @@ describe('keyword history of classifyTwo searches', () => {
   });
 });
 
-describe('sessions', () => {
-  it('end after their lifetime', () => {
-    let now = 0;
-    const sessions = new Sessions(() => now);
-    const cookie = sessions.open('u1', false).split(';')[0];
-    expect(sessions.userOf(cookie)).toBe('u1');
-    now += 31 * 24 * 60 * 60_000;
-    expect(sessions.userOf(cookie)).toBeUndefined();
-  });
-
+describe('cookie header', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -128,7 +132,7 @@ describe('sessions', () => {
     ['lexivo_session=first; lexivo_session=second', 'first'],
     ['xlexivo_session=abc', undefined],
     ['lexivo_session', undefined],
-  ])('the cookie header %j gives %j', (header, value) => {
+  ])('%j gives %j', (header, value) => {
     expect(cookieValue(header, 'lexivo_session')).toBe(value);
   });
 });

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// Users carry two identifiers: `id` is the secret the app sends back as userId, `public_id` is what
-// other users may see (comment authors), so listing comments never hands out anyone's credential.
+// Users carry two identifiers: `id` names them inside the service (the app holds a sign-in token
+// instead, see sign_ins), `public_id` is what other users may see (comment authors).
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -165,6 +165,23 @@ CREATE TABLE IF NOT EXISTS uploads (
   bytes BLOB NOT NULL,
   create_time TEXT NOT NULL
 );
+-- An upload arrives in pieces and is stored as they come, so no request holds a whole file; its
+-- uploads row, written last, holds no bytes then.
+CREATE TABLE IF NOT EXISTS upload_chunks (
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  PRIMARY KEY (name, seq)
+);
+-- Sign-ins: the digest of the token the app holds as its user id, and whose it is (times in ms).
+CREATE TABLE IF NOT EXISTS sign_ins (
+  token_digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_ins_by_user ON sign_ins(user_id, last_used);
+CREATE INDEX IF NOT EXISTS sign_ins_by_use ON sign_ins(last_used);
 `;
 
 export function openDatabase(file: string): Db {

@@ -1,8 +1,9 @@
 /**
  * In-memory entries that unauthenticated callers can create, so both their lifetime and their
- * number are bounded: expired entries are pruned as new ones arrive, and when the map is full the
- * oldest makes room. Every entry lives equally long and setting a key again moves it to the end,
- * so insertion order is expiry order and pruning stops at the first live entry.
+ * number are bounded: expired entries are pruned as new ones arrive, and a map full of live
+ * entries takes no new key (a flood must not push out someone's live entry). Every entry lives
+ * equally long and setting a key again moves it to the end, so insertion order is expiry order and
+ * pruning stops at the first live entry.
  */
 export class ExpiringMap<V> {
   private readonly entries = new Map<string, { value: V; expires: number }>();
@@ -28,14 +29,13 @@ export class ExpiringMap<V> {
     return entry.value;
   }
 
-  set(key: string, value: V): void {
-    this.entries.delete(key);
+  /** Sets or renews the entry; false, and nothing stored, when the map is full of other live entries. */
+  set(key: string, value: V): boolean {
+    const renewed = this.entries.delete(key);
     this.prune();
-    if (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
+    if (!renewed && this.entries.size >= this.capacity) return false;
     this.entries.set(key, { value, expires: this.now() + this.lifetimeMs });
+    return true;
   }
 
   delete(key: string): void {

@@ -23,10 +23,14 @@ export function hashPasswordSync(password: string): string {
   return `${PREFIX}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+// Checked against when there is no usable hash (no such user, no password), so that the answer
+// takes as long as for a wrong password and its time tells nobody whether the phone is registered.
+const DUMMY = { salt: randomBytes(16), key: randomBytes(KEY_LENGTH) };
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const [prefix, saltHex, keyHex] = stored?.split('$') ?? [];
-  if (prefix !== PREFIX || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const usable = prefix === PREFIX && !!saltHex && !!keyHex;
+  const expected = usable ? Buffer.from(keyHex, 'hex') : DUMMY.key;
+  const actual = await derive(password, usable ? Buffer.from(saltHex, 'hex') : DUMMY.salt);
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }

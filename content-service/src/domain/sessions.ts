@@ -1,36 +1,23 @@
-import { randomBytes } from 'node:crypto';
-import { ExpiringMap } from './expiring';
-
 export const SESSION_COOKIE = 'lexivo_session';
-const LIFETIME_MS = 30 * 24 * 60 * 60_000;
-// Made only by a successful sign-in or registration; the oldest makes room beyond this many.
-const MAX_SESSIONS = 50_000;
-const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
 /**
- * Session cookies: a random token per sign-in naming the user. Operations that carry no `userId`
- * (the `classifyTwo` search) learn from it whose search it is.
+ * The session cookie carries the token of the sign-in that made it. The app's client keeps
+ * cookies for its run only, so the service sets it again whenever a request proves a sign-in
+ * that its cookie does not name; operations that carry no user id (the `classifyTwo` search, the
+ * history deletion, the in-app password change) learn from it who is asking.
  */
-export class Sessions {
-  private readonly users: ExpiringMap<string>;
+export function sessionCookie(token: string, maxAgeSeconds: number, secure: boolean): string {
+  return `${SESSION_COOKIE}=${token}; Path=/regulations; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}
 
-  constructor(now: () => number = Date.now) {
-    this.users = new ExpiringMap(LIFETIME_MS, MAX_SESSIONS, now);
-  }
+/** Ends the cookie: the only way to end an HttpOnly cookie in a browser. */
+export function endedSessionCookie(secure: boolean): string {
+  return sessionCookie('', 0, secure);
+}
 
-  /** A new session for the user; the `Set-Cookie` value that carries it. */
-  open(userId: string, secure: boolean): string {
-    const token = randomBytes(24).toString('base64url');
-    this.users.set(token, userId);
-    const maxAge = Math.floor(LIFETIME_MS / 1000);
-    return `${SESSION_COOKIE}=${token}; Path=/regulations; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
-  }
-
-  /** The user a request's `Cookie` header names, if its session is live. */
-  userOf(cookieHeader: string | undefined): string | undefined {
-    const token = cookieValue(cookieHeader, SESSION_COOKIE);
-    return token !== undefined && TOKEN.test(token) ? this.users.get(token) : undefined;
-  }
+/** The token a request's `Cookie` header carries, if any. */
+export function sessionToken(cookieHeader: string | undefined): string | undefined {
+  return cookieValue(cookieHeader, SESSION_COOKIE) || undefined;
 }
 
 /** One cookie's value from a `Cookie` header; the first of repeated names wins, as browsers send the most specific first. */

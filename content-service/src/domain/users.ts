@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/schema';
 import { absolute, paths } from '../media/paths';
 import { formatTime } from './time';
@@ -55,7 +55,15 @@ export interface NewUser {
   createTime: string;
 }
 
-/** Creates a user with an unguessable id (the app's only credential) and the next public id. */
+/**
+ * The name a new account starts with: four random digits, since the phone's own digits would
+ * show part of the number to every reader of the user's comments.
+ */
+export function defaultName(): string {
+  return `用户${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+}
+
+/** Creates a user with a random internal id and the next public id. */
 export function createUser(db: Db, user: NewUser): UserRow {
   const id = randomBytes(16).toString('hex');
   const next = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(public_id), 0) + 1 AS n FROM users').get()?.n ?? 1;
@@ -91,10 +99,13 @@ export function addPoints(db: Db, id: string, delta: number): void {
   db.prepare('UPDATE users SET points = MAX(0, points + ?) WHERE id = ?').run(delta, id);
 }
 
-/** The profile record; the password hash and the openid never leave the service. */
-export function userModel(row: UserRow, origin: string, levelRule?: string): Record<string, string | null> {
+/**
+ * The profile record. Its `id` is the token of the sign-in asking, never the user's own id; the
+ * password hash and the openid never leave the service.
+ */
+export function userModel(row: UserRow, token: string, origin: string, levelRule?: string): Record<string, string | null> {
   const model: Record<string, string | null> = {
-    id: row.id,
+    id: token,
     name: row.name,
     level: levelOf(row.points),
     business: row.business,

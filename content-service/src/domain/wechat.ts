@@ -17,26 +17,26 @@ export function isWechatCode(code: string): boolean {
 }
 
 const LIFETIME_MS = 30 * 60_000;
-export const MAX_PENDING_OPENIDS = 10_000;
 
 /**
  * Openids that a WeChat sign-in produced and that no account holds yet. Registration may tie only
  * one of these, so nobody can claim a WeChat identity they never signed in with. Anyone may sign
- * in, so the store is bounded: past the bound the oldest pending sign-in has to be done again.
+ * in, so the store is bounded, and a full one takes no new sign-in rather than dropping a pending one.
  */
 export class PendingOpenids {
   private readonly pending: ExpiringMap<true>;
 
-  constructor(now: () => number = Date.now) {
-    this.pending = new ExpiringMap(LIFETIME_MS, MAX_PENDING_OPENIDS, now);
+  constructor(capacity: number, now: () => number = Date.now) {
+    this.pending = new ExpiringMap(LIFETIME_MS, capacity, now);
   }
 
   get size(): number {
     return this.pending.size;
   }
 
-  add(openid: string): void {
-    this.pending.set(openid, true);
+  /** False when the store is full. */
+  add(openid: string): boolean {
+    return this.pending.set(openid, true);
   }
 
   has(openid: string): boolean {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import { provenToken, type Ctx } from '../context';
+import { sessionCookie, sessionToken } from '../domain/sessions';
 import { bodyOf } from './body';
+import { clientOf } from './client';
 import type { Envelope } from './envelope';
 import { originOf } from './origin';
 import { Params } from './params';
@@ -12,6 +14,8 @@ export interface Call {
   reply: FastifyReply;
   /** Scheme and host the client used, for the addresses in the answer. */
   origin: string;
+  /** The key limits count this client under. */
+  client: string;
 }
 
 export type Operation = (call: Call) => Envelope;
@@ -20,7 +24,19 @@ export type Operation = (call: Call) => Envelope;
 export type Step = () => Envelope;
 
 function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
-  return { p: new Params(bodyOf(req)), req, reply, origin: originOf(req, ctx.fallbackHost) };
+  return { p: new Params(bodyOf(req)), req, reply, origin: originOf(req, ctx.fallbackHost), client: clientOf(req) };
+}
+
+/** Sets the session cookie that carries a sign-in's token on the answer. */
+export function setSessionCookie(ctx: Ctx, call: Call, token: string): void {
+  call.reply.header('set-cookie', sessionCookie(token, ctx.limits.signInIdleDays * 24 * 60 * 60, call.origin.startsWith('https:')));
+}
+
+/** A request that proved a sign-in its cookie does not carry gets the cookie again: the app keeps cookies for one run only. */
+function renewSession(ctx: Ctx, call: Call): void {
+  const token = provenToken(call.p);
+  if (token === undefined || call.reply.hasHeader('set-cookie') || sessionToken(call.req.headers.cookie) === token) return;
+  setSessionCookie(ctx, call, token);
 }
 
 /**
@@ -30,7 +46,12 @@ function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
  */
 export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation): void {
   const run = ctx.db.transaction(handler);
-  app.post(`/regulations${path}`, async (req, reply) => run(callOf(req, reply, ctx)));
+  app.post(`/regulations${path}`, async (req, reply) => {
+    const call = callOf(req, reply, ctx);
+    const answer = run(call);
+    renewSession(ctx, call);
+    return answer;
+  });
 }
 
 /**
@@ -40,5 +61,10 @@ export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler:
  */
 export function slowOperation(app: FastifyInstance, ctx: Ctx, path: string, prepare: (call: Call) => Promise<Step>): void {
   const run = ctx.db.transaction((step: Step) => step());
-  app.post(`/regulations${path}`, async (req, reply) => run(await prepare(callOf(req, reply, ctx))));
+  app.post(`/regulations${path}`, async (req, reply) => {
+    const call = callOf(req, reply, ctx);
+    const answer = run(await prepare(call));
+    renewSession(ctx, call);
+    return answer;
+  });
 }

@@ -1,17 +1,26 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { HOUR_MS, MINUTE_MS } from '../domain/counters';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { isMobile } from '../domain/phone';
-import type { CodePurpose } from '../domain/sms';
+import { endedSessionCookie, sessionToken } from '../domain/sessions';
+import { SMS_REFUSALS, type CodePurpose, type CodeUse } from '../domain/sms';
 import { formatTime } from '../domain/time';
-import { createUser, findUserByOpenid, findUserByPhone, touchUser, userModel, type UserRow } from '../domain/users';
+import { createUser, defaultName, findUser, findUserByOpenid, findUserByPhone, touchUser, userModel, type UserRow } from '../domain/users';
 import { isWechatCode, openidForCode } from '../domain/wechat';
 import { done, ok, type Envelope } from '../http/envelope';
 import { Refusal } from '../http/errors';
 import type { Params } from '../http/params';
-import { operation, slowOperation } from '../http/route';
+import { operation, setSessionCookie, slowOperation, type Call } from '../http/route';
 
 export const MAX_PASSWORD_LENGTH = 64;
+const PASSWORD_WINDOW_MS = 15 * MINUTE_MS;
+
+const ACCOUNT_REFUSALS = {
+  signIns: '登录过于频繁,请稍后再试',
+  passwordTries: '密码错误次数过多,请稍后再试',
+  wechatBusy: '微信登录繁忙,请稍后再试',
+} as const;
 
 export function phoneParam(p: Params, key = 'phone'): string {
   const phone = p.trimmed(key);
@@ -29,29 +38,66 @@ export function passwordParam(p: Params, key: string, missing: string): string {
 
 const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login' };
 
-/** The last step of a password change by SMS code, inside its transaction. */
-export function resetPassword(ctx: Ctx, phone: string, code: string, hash: string): void {
-  const user = findUserByPhone(ctx.db, phone);
-  if (!user) throw new Refusal('该手机号未注册');
-  if (!ctx.sms.consume(phone, code, 'other')) throw new Refusal('验证码错误或已失效');
-  touchUser(ctx.db, user.id, ctx.clock(), { password_hash: hash });
-  ctx.logins.clear(phone);
+/** Uses up the phone's SMS code, or refuses. */
+export function takeCode(ctx: Ctx, phone: string, code: string, use: CodeUse): void {
+  const check = ctx.sms.consume(phone, code, use);
+  if (check === 'locked') throw new Refusal(SMS_REFUSALS.locked);
+  if (check === 'wrong') throw new Refusal('验证码错误或已失效');
 }
 
-/** A sign-in or registration that succeeded: its answer opens a session, sent as a cookie. */
-function withSession(ctx: Ctx, reply: FastifyReply, origin: string, user: UserRow, answer: Envelope): Envelope {
-  reply.header('set-cookie', ctx.sessions.open(user.id, origin.startsWith('https:')));
-  return answer;
+const passwordKeys = (phone: string, client: string): [string, string] => [`password:${phone}:${client}`, `password:${phone}`];
+
+/**
+ * Counts a password try before its hash is computed, in the same step as the check, so a burst
+ * of parallel guesses gets no more checks than the limit. Tries are counted per phone and client
+ * address, so another address's guesses do not lock the owner out, with a higher bound per phone
+ * against guesses from many addresses. SMS sign-in is not affected.
+ */
+function countPasswordTry(ctx: Ctx, phone: string, client: string): void {
+  const [own, all] = passwordKeys(phone, client);
+  if (!ctx.counters.hit(own, ctx.limits.passwordTries, PASSWORD_WINDOW_MS) || !ctx.counters.hit(all, ctx.limits.passwordTriesPerPhone, HOUR_MS)) {
+    throw new Refusal(ACCOUNT_REFUSALS.passwordTries);
+  }
+}
+
+function forgetPasswordTries(ctx: Ctx, phone: string, client: string): void {
+  for (const key of passwordKeys(phone, client)) ctx.counters.forget(key);
+}
+
+/** Counts a sign-in or registration of a client address before anything is looked up or stored. */
+function admitSignIn(ctx: Ctx, client: string): void {
+  if (!ctx.counters.hit(`sign-in:${client}`, ctx.limits.signInsPerAddressHourly, HOUR_MS)) throw new Refusal(ACCOUNT_REFUSALS.signIns);
+}
+
+/**
+ * The last step of a password change by SMS code, inside its transaction. Every sign-in of the
+ * user ends but `keep`: whoever held one without the phone is out.
+ */
+export function resetPassword(ctx: Ctx, change: { phone: string; code: string; hash: string; client: string; keep?: string }): void {
+  const user = findUserByPhone(ctx.db, change.phone);
+  if (!user) throw new Refusal('该手机号未注册');
+  takeCode(ctx, change.phone, change.code, 'other');
+  touchUser(ctx.db, user.id, ctx.clock(), { password_hash: change.hash });
+  ctx.signIns.endAllOf(user.id, change.keep);
+  forgetPasswordTries(ctx, change.phone, change.client);
+}
+
+/** A sign-in or registration that succeeded: a new token as the profile's id, and the session cookie carrying it. */
+function signedIn(ctx: Ctx, call: Call, user: UserRow, msg: string): Envelope {
+  const token = ctx.signIns.open(user.id);
+  setSessionCookie(ctx, call, token);
+  return ok(userModel(user, token, call.origin), msg);
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  operation(app, ctx, '/app/code/getCode', ({ p }) => {
+  operation(app, ctx, '/app/code/getCode', ({ p, client }) => {
     const phone = phoneParam(p);
     const type = p.int('type');
     const purpose = type === undefined ? 'any' : PURPOSES[type];
     if (purpose === undefined) throw new Refusal('验证码类型错误');
+    ctx.sms.admit(client);
     const registered = findUserByPhone(db, phone) !== undefined;
     if (purpose === 'register' && registered) throw new Refusal('该手机号已注册');
     if (purpose === 'login' && !registered) throw new Refusal('该手机号未注册');
@@ -60,34 +106,39 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     return done('验证码已发送');
   });
 
-  slowOperation(app, ctx, '/app/login/pwLogin', async ({ p, origin, reply }) => {
+  slowOperation(app, ctx, '/app/login/pwLogin', async (call) => {
+    const { p, client } = call;
     const phone = phoneParam(p);
     const password = p.text('password');
     if (password === undefined || password === '') throw new Refusal('请输入密码');
-    const user = findUserByPhone(db, phone);
-    if (!user) throw new Refusal('该手机号未注册');
-    if (ctx.logins.blocked(phone)) throw new Refusal('密码错误次数过多,请稍后再试');
-    const matches = await verifyPassword(password, user.password_hash);
+    admitSignIn(ctx, client);
+    countPasswordTry(ctx, phone, client);
+    const known = findUserByPhone(db, phone);
+    // Hashed against a dummy when the phone is unknown: both answers take the same time.
+    const matches = await verifyPassword(password, known?.password_hash ?? null);
     return () => {
-      if (!matches) {
-        ctx.logins.fail(phone);
-        throw new Refusal('密码错误');
-      }
-      ctx.logins.clear(phone);
-      return withSession(ctx, reply, origin, user, ok(userModel(findUserByPhone(db, phone) ?? user, origin), '登录成功'));
+      if (!known) throw new Refusal('该手机号未注册');
+      if (!matches) throw new Refusal('密码错误');
+      const user = findUser(db, known.id);
+      if (!user || user.phone !== phone) throw new Refusal('密码错误');
+      forgetPasswordTries(ctx, phone, client);
+      return signedIn(ctx, call, user, '登录成功');
     };
   });
 
-  operation(app, ctx, '/app/login/yzmLogin', ({ p, origin, reply }) => {
+  operation(app, ctx, '/app/login/yzmLogin', (call) => {
+    const { p, client } = call;
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
+    admitSignIn(ctx, client);
     const user = findUserByPhone(db, phone);
     if (!user) throw new Refusal('该手机号未注册');
-    if (!ctx.sms.consume(phone, code, 'login')) throw new Refusal('验证码错误或已失效');
-    return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '登录成功'));
+    takeCode(ctx, phone, code, 'login');
+    return signedIn(ctx, call, user, '登录成功');
   });
 
-  slowOperation(app, ctx, '/app/code/register', async ({ p, origin, reply }) => {
+  slowOperation(app, ctx, '/app/code/register', async (call) => {
+    const { p, client } = call;
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
@@ -99,36 +150,46 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (findUserByOpenid(db, openid)) throw new Refusal('该微信已绑定其他账号');
       if (!ctx.openids.has(openid)) throw new Refusal('微信授权已失效,请重新登录');
     }
+    admitSignIn(ctx, client);
     const passwordHash = await hashPassword(password);
     return () => {
       // Checked again after the hash: another registration may have taken the phone meanwhile.
       if (findUserByPhone(db, phone) || (openid !== null && findUserByOpenid(db, openid))) throw new Refusal('该手机号已注册');
-      if (!ctx.sms.consume(phone, code, 'register')) throw new Refusal('验证码错误或已失效');
-      const user = createUser(db, { phone, name: `用户${phone.slice(-4)}`, passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
+      takeCode(ctx, phone, code, 'register');
+      const user = createUser(db, { phone, name: defaultName(), passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
       if (openid !== null) ctx.openids.remove(openid);
-      return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '注册成功'));
+      return signedIn(ctx, call, user, '注册成功');
     };
   });
 
-  slowOperation(app, ctx, '/app/code/forgotPassword', async ({ p }) => {
+  slowOperation(app, ctx, '/app/code/forgotPassword', async ({ p, client }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
     if (!findUserByPhone(db, phone)) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
     return () => {
-      resetPassword(ctx, phone, code, hash);
+      resetPassword(ctx, { phone, code, hash, client });
       return done('密码重置成功');
     };
   });
 
-  operation(app, ctx, '/app/wx/wxLogin', ({ p, origin, reply }) => {
-    const code = p.required('code', '微信授权失败');
+  operation(app, ctx, '/app/wx/wxLogin', (call) => {
+    const code = call.p.required('code', '微信授权失败');
+    admitSignIn(ctx, call.client);
     if (!isWechatCode(code)) throw new Refusal('微信授权失败');
     const openid = openidForCode(code);
     const user = findUserByOpenid(db, openid);
-    if (user) return withSession(ctx, reply, origin, user, ok(userModel(user, origin), '登录成功'));
-    ctx.openids.add(openid);
+    if (user) return signedIn(ctx, call, user, '登录成功');
+    if (!ctx.openids.add(openid)) throw new Refusal(ACCOUNT_REFUSALS.wechatBusy);
     return { msg: '请先绑定手机号完成注册', code: 201, data: openid };
+  });
+
+  // Ends the sign-in the app names and the one its session cookie carries, and the cookie itself.
+  // Signing out must never fail, so an unknown or ended token is no error.
+  operation(app, ctx, '/app/login/logout', ({ p, req, reply, origin }) => {
+    for (const token of [p.trimmed('userId'), sessionToken(req.headers.cookie)]) if (token !== undefined) ctx.signIns.end(token);
+    reply.header('set-cookie', endedSessionCookie(origin.startsWith('https:')));
+    return done('退出成功');
   });
 }

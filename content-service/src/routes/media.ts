@@ -75,7 +75,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { file: string } }>('/regulations/img/files/:file', (req, reply) => {
     const name = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/.test(req.params.file) ? req.params.file : undefined;
-    const row = name === undefined ? undefined : db.prepare<[string], { mime: string; bytes: Buffer }>('SELECT mime, bytes FROM uploads WHERE name = ?').get(name);
+    const row = name === undefined ? undefined : ctx.uploads.read(name);
     if (!row) return notFound(reply);
     reply.headers({ 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'" });
     return sendBytes(req, reply, row.bytes, row.mime);

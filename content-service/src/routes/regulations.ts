@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { optionalUser, requireUser, type Ctx } from '../context';
+import { cookieUser, optionalUser, requireSignIn, requireUser, type Ctx } from '../context';
 import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/comments';
 import { findLaw, homeLawModel, lawDetailModel, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
-import { addPoints, findUser, POINTS } from '../domain/users';
+import { addPoints, POINTS } from '../domain/users';
 import { done, ok } from '../http/envelope';
 import { badRequest, Refusal } from '../http/errors';
 import type { Params } from '../http/params';
@@ -145,8 +145,8 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
       keyword: keywordParam(p, 'content'),
     };
     const laws = searchLaws(db, filter, regionOf(p), p.page());
-    const userId = ctx.sessions.userOf(req.headers.cookie);
-    if (userId !== undefined && findUser(db, userId)) rememberKeyword(userId, filter.keyword);
+    const session = cookieUser(ctx, req);
+    if (session) rememberKeyword(session.user.id, filter.keyword);
     return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
@@ -187,13 +187,14 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   operation(app, ctx, '/app/regulations/searchHistory', ({ p }) => {
-    const user = requireUser(ctx, p);
+    // Each entry's userId is the token the request came with.
+    const { user, token: userId } = requireSignIn(ctx, p);
     const rows = db
-      .prepare<[string], { id: number; user_id: string; name: string; create_time: string }>(
+      .prepare<[string], { id: number; name: string; create_time: string }>(
         'SELECT * FROM search_history WHERE user_id = ? ORDER BY id DESC',
       )
       .all(user.id);
-    return ok(rows.map((r) => ({ id: String(r.id), userId: r.user_id, name: r.name, createTime: r.create_time })));
+    return ok(rows.map((r) => ({ id: String(r.id), userId, name: r.name, createTime: r.create_time })));
   });
 
   operation(app, ctx, '/app/regulations/deleteSearchHistory', ({ p }) => {

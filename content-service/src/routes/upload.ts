@@ -1,13 +1,27 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { formatTime } from '../domain/time';
+import { MINUTE_MS } from '../domain/counters';
+import type { UploadStore, UploadWriter } from '../domain/uploads';
+import { clientOf } from '../http/client';
 import { ok } from '../http/envelope';
 import { badRequest, clientStatusOf, HttpError, Refusal } from '../http/errors';
+import { InFlight } from '../http/in_flight';
 import { originOf } from '../http/origin';
 import { paths } from '../media/paths';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MAX_UPLOAD_FIELDS = 5;
+const MB = 1024 * 1024;
+// Enough bytes to tell every accepted kind of picture.
+const HEAD_BYTES = 12;
+const SWEEP_EVERY_MS = 10 * MINUTE_MS;
+
+const UPLOAD_REFUSALS = {
+  busy: '上传过于频繁,请稍后再试',
+  full: '图片存储空间已满,请稍后再试',
+  fields: `表单字段不能超过${MAX_UPLOAD_FIELDS}个`,
+  files: '一次只能上传一张图片',
+} as const;
 
 const SIGNATURES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -20,40 +34,96 @@ const SIGNATURES: Array<{ ext: string; mime: string; test: (b: Buffer) => boolea
 const refuse = (msg: string): Refusal => new Refusal(msg, 500, []);
 const tooLarge = (): HttpError => new HttpError(413, '文件不能超过5MB', []);
 
+const PARSER_LIMITS: Record<string, () => HttpError> = {
+  FST_REQ_FILE_TOO_LARGE: tooLarge,
+  FST_FIELDS_LIMIT: () => new HttpError(413, UPLOAD_REFUSALS.fields, []),
+  FST_PARTS_LIMIT: () => new HttpError(413, UPLOAD_REFUSALS.fields, []),
+  FST_FILES_LIMIT: () => new HttpError(413, UPLOAD_REFUSALS.files, []),
+};
+
 /**
- * The bytes of the form's first file if its field is `file`. Whatever goes wrong while the form is
- * parsed is the client's doing (no boundary, a wrong one, a part cut short, a dropped connection)
- * and answers a 4xx.
+ * Whatever goes wrong while the form is parsed is the client's doing (no boundary, a wrong one, a
+ * part cut short, a dropped connection, a limit passed) and answers a 4xx.
  */
-async function readFile(req: FastifyRequest): Promise<Buffer | undefined> {
+function formError(err: unknown): Error {
+  if (err instanceof HttpError || err instanceof Refusal) return err;
+  const code = err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : '';
+  return PARSER_LIMITS[code]?.() ?? new HttpError(clientStatusOf(err) ?? 400, '上传内容格式错误', []);
+}
+
+/**
+ * Streams the form's file, whose field must be `file`, into the store: the picture is recognised
+ * by its first bytes, not by the client's name or type, and is stored under a name the service
+ * makes up. The whole form is read, so that every field counts against the form's limits.
+ */
+async function receive(req: FastifyRequest, store: UploadStore, room: number): Promise<UploadWriter> {
+  let writer: UploadWriter | undefined;
   try {
-    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
-    if (!part || part.fieldname !== 'file') return undefined;
-    const bytes = await part.toBuffer();
-    // The parser cuts a file at the limit but raises its error only when bytes past the limit
-    // came in the same chunk, which depends on how they arrived; the stream's flag always tells.
-    if (part.file.truncated) throw tooLarge();
-    return bytes;
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_UPLOAD_FIELDS } })) {
+      if (part.type === 'field') continue;
+      if (part.fieldname !== 'file') throw refuse('请选择图片');
+      let head: Buffer[] = [];
+      const start = (): void => {
+        const bytes = Buffer.concat(head);
+        const kind = SIGNATURES.find((s) => s.test(bytes));
+        if (!kind) throw refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
+        writer = store.begin(kind.ext, kind.mime);
+        writer.append(bytes);
+        head = [];
+      };
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        if (writer) writer.append(chunk);
+        else {
+          head.push(chunk);
+          if (head.reduce((n, b) => n + b.length, 0) >= HEAD_BYTES) start();
+        }
+        if (writer && writer.size > room) throw refuse(UPLOAD_REFUSALS.full);
+      }
+      if (!writer && head.some((b) => b.length > 0)) start();
+      // The parser cuts a file at the limit but raises its error only when bytes past the limit
+      // came in the same chunk, which depends on how they arrived; the stream's flag always tells.
+      if (part.file.truncated) throw tooLarge();
+    }
+    if (!writer) throw refuse('请选择图片');
+    writer.finish();
+    return writer;
   } catch (err) {
-    if (err instanceof HttpError) throw err;
-    if (err instanceof Error && 'code' in err && err.code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-    throw new HttpError(clientStatusOf(err) ?? 400, '上传内容格式错误', []);
+    writer?.discard();
+    throw formError(err);
   }
 }
 
 /**
- * Avatar upload. The picture is recognised by its bytes, not by the client's name or type, and is
- * stored under a name the service makes up.
+ * Avatar upload. It carries no user, so it is bounded per client address (a number a minute and
+ * a few at once) and in all (a few at once, a total of stored bytes), and an upload that no
+ * profile takes as its avatar within the unused lifetime is deleted.
  */
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { limits, uploads } = ctx;
+  const inFlight = new InFlight({ perClient: limits.uploadsInFlightPerAddress, total: limits.uploadsInFlight });
+  uploads.sweep();
+  const timer = setInterval(() => uploads.sweep(), SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+
   app.post('/regulations/img/upload', async (req) => {
     if (!req.isMultipart()) throw badRequest('请以表单方式上传图片');
-    const bytes = await readFile(req);
-    if (bytes === undefined || bytes.length === 0) throw refuse('请选择图片');
-    const kind = SIGNATURES.find((s) => s.test(bytes));
-    if (!kind) throw refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    ctx.db.prepare('INSERT INTO uploads (name, mime, bytes, create_time) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes, formatTime(ctx.clock()));
-    return ok([originOf(req, ctx.fallbackHost) + paths.upload(name)], '上传成功');
+    const client = clientOf(req);
+    if (!ctx.counters.hit(`upload:${client}`, limits.uploadsPerMinute, MINUTE_MS)) throw refuse(UPLOAD_REFUSALS.busy);
+    const release = inFlight.enter(client);
+    if (!release) throw refuse(UPLOAD_REFUSALS.busy);
+    try {
+      const room = (): number => limits.uploadsTotalMb * MB - uploads.totalBytes();
+      // A full store first lets go of what nobody took.
+      if (room() <= 0) uploads.sweep();
+      const left = room();
+      if (left <= 0) throw refuse(UPLOAD_REFUSALS.full);
+      const writer = await receive(req, uploads, left);
+      return ok([originOf(req, ctx.fallbackHost) + paths.upload(writer.name)], '上传成功');
+    } finally {
+      release();
+    }
   });
 }

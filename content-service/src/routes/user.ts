@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { optionalUser, requireUser, type Ctx } from '../context';
+import { cookieUser, optionalUser, requireSignIn, requireUser, type Ctx } from '../context';
 import { COMMENT_KIND, commentsBy } from '../domain/comments';
 import { pageWindow } from '../domain/paging';
 import { hashPassword } from '../domain/passwords';
 import { formatTime } from '../domain/time';
 import { findUserByPhone, touchUser, userModel } from '../domain/users';
 import { done, ok } from '../http/envelope';
-import { Refusal } from '../http/errors';
+import { Refusal, unauthorized } from '../http/errors';
 import { hasControls } from '../http/params';
 import { operation, slowOperation } from '../http/route';
 import { absolute, paths } from '../media/paths';
-import { passwordParam, phoneParam, resetPassword } from './login';
+import { passwordParam, phoneParam, resetPassword, takeCode } from './login';
 
 export const MAX_NAME_LENGTH = 20;
 export const MAX_FEEDBACK_LENGTH = 1000;
@@ -28,7 +28,6 @@ interface PageRow {
 
 interface HistoryRow {
   id: string;
-  user_id: string;
   law_id: number;
   create_time: string;
   number: string;
@@ -54,7 +53,6 @@ function portraitPath(ctx: Ctx, value: string): string | undefined {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const deleteEntries = db.prepare<[string]>('DELETE FROM read_history WHERE id IN (SELECT value FROM json_each(?))');
   const deleteOwnEntries = db.prepare<[string, string]>('DELETE FROM read_history WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?');
   const page = (key: string): PageRow => {
     const row = db.prepare<[string], PageRow>('SELECT * FROM site_pages WHERE key = ?').get(key);
@@ -62,9 +60,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  operation(app, ctx, '/app/user/userDetails', ({ p, origin }) => ok(userModel(requireUser(ctx, p, 'id'), origin)));
+  // The profile's id is the token the request came with.
+  operation(app, ctx, '/app/user/userDetails', ({ p, origin }) => {
+    const { user, token } = requireSignIn(ctx, p, 'id');
+    return ok(userModel(user, token, origin));
+  });
 
-  operation(app, ctx, '/app/user/level', ({ p, origin }) => ok(userModel(requireUser(ctx, p, 'id'), origin, page('levelRule').body)));
+  operation(app, ctx, '/app/user/level', ({ p, origin }) => {
+    const { user, token } = requireSignIn(ctx, p, 'id');
+    return ok(userModel(user, token, origin, page('levelRule').body));
+  });
 
   operation(app, ctx, '/app/user/updateUser', ({ p }) => {
     const user = requireUser(ctx, p, 'id');
@@ -86,16 +91,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   operation(app, ctx, '/app/user/updatePhone', ({ p }) => {
-    const user = requireUser(ctx, p, 'id');
+    const { user, token } = requireSignIn(ctx, p, 'id');
     const phone = phoneParam(p);
     if (phone === user.phone) throw new Refusal('新手机号与当前手机号相同');
     if (findUserByPhone(db, phone)) throw new Refusal('该手机号已被注册');
-    if (!ctx.sms.consume(phone, p.trimmed('code') ?? '', 'other')) throw new Refusal('验证码错误或已失效');
+    takeCode(ctx, phone, p.trimmed('code') ?? '', 'other');
     touchUser(db, user.id, ctx.clock(), { phone });
+    // Whoever signed in with the old number is out; the sign-in making the change stays.
+    ctx.signIns.endAllOf(user.id, token);
     return done('修改成功');
   });
 
-  slowOperation(app, ctx, '/app/user/updatePassword', async ({ p }) => {
+  // Carries no user id: the session cookie tells which sign-in makes the change, and that one
+  // stays signed in while every other sign-in of the user ends.
+  slowOperation(app, ctx, '/app/user/updatePassword', async ({ p, req, client }) => {
     const password = passwordParam(p, 'password', '请输入密码');
     const repeated = p.text('password2');
     if (repeated === undefined || repeated === '') throw new Refusal('请再次输入密码');
@@ -105,17 +114,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = p.trimmed('code') ?? '';
     const hash = await hashPassword(password);
     return () => {
-      resetPassword(ctx, phone, code, hash);
+      const session = cookieUser(ctx, req);
+      const keep = session?.user.phone === phone ? session.token : undefined;
+      resetPassword(ctx, { phone, code, hash, client, keep });
       return done('修改成功');
     };
   });
 
   operation(app, ctx, '/app/user/readHistory', ({ p, origin }) => {
-    const user = requireUser(ctx, p);
+    // Each entry's userId is the token the request came with.
+    const { user, token: userId } = requireSignIn(ctx, p);
     const { limit, offset } = pageWindow(p.page());
     const rows = db
       .prepare<[string, number, number], HistoryRow>(
-        `SELECT h.id, h.user_id, h.law_id, h.create_time, l.number, l.type, l.name
+        `SELECT h.id, h.law_id, h.create_time, l.number, l.type, l.name
          FROM read_history h JOIN laws l ON l.id = h.law_id
          WHERE h.user_id = ? ORDER BY h.seq DESC LIMIT ? OFFSET ?`,
       )
@@ -123,7 +135,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(
       rows.map((r) => ({
         id: r.id,
-        userId: r.user_id,
+        userId,
         regulationsId: String(r.law_id),
         createTime: r.create_time,
         number: r.number,
@@ -134,17 +146,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  // The app sends only the entry ids. They are random, so only their owner knows them; when a
-  // userId comes along too, deletion is limited to that user's entries.
-  operation(app, ctx, '/app/user/deleteHistory', ({ p }) => {
-    const owner = optionalUser(ctx, p);
+  // The app sends only the entry ids; the owner is the user its session cookie names, or a userId
+  // sent along. Only the owner's own entries are deleted.
+  operation(app, ctx, '/app/user/deleteHistory', ({ p, req }) => {
+    const owner = optionalUser(ctx, p) ?? cookieUser(ctx, req)?.user;
+    if (!owner) throw unauthorized();
     const listed = p.required('ids', '请选择要删除的记录').split(',', MAX_HISTORY_IDS + 1);
     if (listed.length > MAX_HISTORY_IDS) throw new Refusal(`一次最多删除${MAX_HISTORY_IDS}条记录`);
     const ids = [...new Set(listed.map((s) => s.trim()))].filter((s) => HISTORY_ID.test(s));
     if (ids.length === 0) throw new Refusal('删除失败');
     // One JSON array bound as one value, whatever the number of ids.
     const json = JSON.stringify(ids);
-    const removed = owner ? deleteOwnEntries.run(json, owner.id) : deleteEntries.run(json);
+    const removed = deleteOwnEntries.run(json, owner.id);
     if (removed.changes === 0) throw new Refusal('删除失败');
     return done('删除成功');
   });
