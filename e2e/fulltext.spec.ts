@@ -122,7 +122,7 @@ test.describe('the full-text index', () => {
   test('downloads older than the index are indexed at the first search, under the progress overlay', async ({ page }) => {
     await launchSignedIn(page);
     for (const law of [CONTRACTS, LIVE]) await downloadLaw(page, law.name);
-    // As it was before the index existed: the library and the files, no index file.
+    // As it was before the index existed: the library and the files, no index files.
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -130,7 +130,7 @@ test.describe('the full-text index', () => {
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const tx = open.result.transaction('files', 'readwrite');
-            tx.objectStore('files').delete('law_fulltext.db');
+            tx.objectStore('files').delete(IDBKeyRange.bound('law_fulltext', 'law_fulltext\uffff'));
             tx.oncomplete = () => resolve();
             tx.onerror = () => reject(tx.error);
           };

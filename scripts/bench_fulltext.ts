@@ -1,24 +1,32 @@
 /**
  * The full-text index on a full library: 500 downloaded documents of about 100 KB each (about
- * 50 MB of text, generated here in the style of Chinese statutes), sql.js in Node. Measures the
- * time to index them in one run, the index file's size, one more download indexed and saved as
- * the browser saves it, and 50 searches of one to four words: the search itself (ranked, with
- * titles and folders from the library) and the first page of snippets. Run by bench-db.ts.
+ * 50 MB of text, generated here in the style of Chinese statutes), sql.js in Node as the browser
+ * runs it. Prints beside its targets: the time to index them in one run, the index files' size
+ * against the text, more downloads indexed one at a time and saved as the browser saves them,
+ * and searches of one and two characters and of one to four words (ranked, with titles), each
+ * alternated with a plain scan of the folded texts, which also checks that the index finds
+ * exactly what the scan finds; then the first page of results with snippets. Run by bench-db.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { DownloadDao } from '../src/common/dao/download_dao';
 import { FulltextIndex } from '../src/common/dao/fulltext/fulltext_index';
 import { FULLTEXT_PAGE_SIZE, FulltextLibrary } from '../src/common/dao/fulltext/fulltext_library';
-import { FULLTEXT_DATABASE_NAME } from '../src/common/dao/fulltext/fulltext_schema';
+import { FULLTEXT_SHARDS, shardName } from '../src/common/dao/fulltext/fulltext_schema';
+import { foldQuery } from '../src/common/dao/fulltext/text_form';
 import { LawDomain } from '../src/common/dao/law_domain';
 import { memoryStore, nodeSqlite } from '../src/common/platform/sqlite_node';
 
 const DOCUMENTS = 500;
 const DOCUMENT_BYTES = 100_000;
 const QUERIES = 50;
+const SHORT_QUERIES = 20;
+const EXTRA_DOWNLOADS = 5;
 const PAGE = FULLTEXT_PAGE_SIZE;
-const TARGET_MEDIAN_MS = 30;
-const TARGET_WORST_MS = 100;
+const TARGET_BUILD_S = 8;
+const TARGET_SIZE_RATIO = 1.2;
+const TARGET_MEDIAN_MS = 2;
+const TARGET_P95_MS = 10;
+const TARGET_ADD_MS = 100;
 
 // Deterministic, so that two runs measure the same work.
 let seed = 20240601;
@@ -149,9 +157,18 @@ export function lawDocument(index: number): string {
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
 
-/** One to four words: mostly runs of words that stand in some law, some that may stand nowhere. */
+/**
+ * Queries as people type them: one and two characters, and runs of one to four words, mostly
+ * from some law, some that may stand nowhere.
+ */
 function queries(documents: readonly string[]): string[] {
   const out: string[] = [];
+  const stretch = (length: number) => {
+    const chars = Array.from(pick(documents).replace(/\s+/g, ''));
+    const at = random(chars.length - length);
+    return chars.slice(at, at + length).join('');
+  };
+  for (let i = 0; i < SHORT_QUERIES; i += 1) out.push(stretch(1 + (i % 2)));
   for (let i = 0; i < QUERIES; i += 1) {
     const count = 1 + (i % 4);
     if (i % 5 === 4) {
@@ -169,13 +186,31 @@ function queries(documents: readonly string[]): string[] {
   return out;
 }
 
-function median(values: number[]): number {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value below which 95 in 100 fall (nearest rank). */
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+// What plain matching finds, the floor every index is measured against: each text folded once.
+function plainScan(folded: readonly string[], query: string): number[] {
+  const wanted = foldQuery(query);
+  const found: number[] = [];
+  folded.forEach((text, index) => {
+    if (text.includes(wanted)) found.push(index);
+  });
+  return found;
+}
 
 export async function benchFulltext(): Promise<void> {
   const generated = performance.now();
@@ -199,42 +234,76 @@ export async function benchFulltext(): Promise<void> {
   const indexed = performance.now();
   await fulltext.backfill(rows);
   const indexMs = performance.now() - indexed;
-  const indexBytes = store.files.get(FULLTEXT_DATABASE_NAME)?.length ?? 0;
+  const indexBytes = () => Array.from({ length: FULLTEXT_SHARDS }, (_, shard) => store.files.get(shardName(shard))?.length ?? 0).reduce((a, b) => a + b, 0);
+  const builtBytes = indexBytes();
 
-  // One more download, as the download flow indexes it: read, segment, one write and one save.
-  const extra = documents[0].replace(/示例法规第1号/g, '追加的示例法规');
-  files.set('/DATA/downloads/extra.txt', extra);
-  const row = await library.insert(new LawDomain(undefined, '9999', undefined, '追加的示例法规', '未读', '法律', '追加', '/DATA/downloads/extra.txt', '/extra.txt', '1'));
-  const added = performance.now();
-  await fulltext.indexDownload(row);
-  const addMs = performance.now() - added;
+  // More downloads, one at a time as the download flow indexes them: read, take apart, one write and one save.
+  const addTimes: number[] = [];
+  const extraRows: LawDomain[] = [];
+  for (let i = 0; i < EXTRA_DOWNLOADS; i += 1) {
+    const path = `/DATA/downloads/extra-${i}.txt`;
+    files.set(path, documents[i].replace(/管理第\d+号/g, `追加的示例法规${i}`));
+    const row = await library.insert(new LawDomain(undefined, String(9000 + i), undefined, `追加的示例法规${i}`, '未读', '法律', '追加', path, `/extra-${i}.txt`, '1'));
+    extraRows.push(row);
+    const added = performance.now();
+    await fulltext.indexDownload(row);
+    addTimes.push(performance.now() - added);
+  }
 
+  // Each query alternately through the index and by a plain scan of the texts, so that both see the same machine.
+  const all = [...documents, ...Array.from({ length: EXTRA_DOWNLOADS }, (_, i) => files.get(`/DATA/downloads/extra-${i}.txt`) ?? '')];
+  const folded = all.map((text) => foldQuery(text));
+  const byLength = new Map<string, number[]>();
   const searchTimes: number[] = [];
+  const scanTimes: number[] = [];
   const pageTimes: number[] = [];
   const lines: string[] = [];
+  let exact = 0;
   const list = queries(documents);
   await fulltext.search(list[0]); // warm-up
-  for (const query of list) {
+  for (const [n, query] of list.entries()) {
+    const scanFirst = n % 2 === 1;
+    let scanned: number[] = [];
+    const scan = () => {
+      const started = performance.now();
+      scanned = plainScan(folded, query);
+      scanTimes.push(performance.now() - started);
+    };
+    if (scanFirst) scan();
     const started = performance.now();
     const results = await fulltext.search(query);
     const searched = performance.now();
-    await fulltext.snippets(results.slice(0, PAGE), query);
+    await fulltext.page(results.slice(0, PAGE), query);
     const paged = performance.now();
+    if (!scanFirst) scan();
     searchTimes.push(searched - started);
     pageTimes.push(paged - searched);
-    lines.push(`  ${JSON.stringify(query).padEnd(28)} ${String(results.length).padStart(4)} laws  ${(searched - started).toFixed(1).padStart(6)} ms  + page ${(paged - searched).toFixed(1).padStart(6)} ms`);
+    const length = Array.from(foldQuery(query)).length;
+    const group = length <= 2 ? `${length} character${length === 1 ? '' : 's'}` : '3 or more';
+    byLength.set(group, [...(byLength.get(group) ?? []), searched - started]);
+    const found = new Set(results.map((result) => result.lawRow));
+    const expected = scanned.map((index) => (index < DOCUMENTS ? rows[index] : extraRows[index - DOCUMENTS]).id);
+    if (found.size === expected.length && expected.every((id) => id !== undefined && found.has(id))) exact += 1;
+    lines.push(`  ${JSON.stringify(query).padEnd(28)} ${String(results.length).padStart(4)} laws  ${ms(searched - started).padStart(9)}  + page ${ms(paged - searched).padStart(9)}  scan ${ms(scanTimes.at(-1) ?? 0).padStart(9)}`);
   }
 
-  const searchMedian = median(searchTimes);
-  const searchWorst = Math.max(...searchTimes);
+  const ratio = builtBytes / textBytes;
   console.log('');
-  console.log(`full-text index: ${DOCUMENTS} documents, ${mib(textBytes)} of text (generated in ${(generateMs / 1000).toFixed(1)} s)`);
+  console.log(`full-text index: ${DOCUMENTS} documents, ${mib(textBytes)} of text (generated in ${(generateMs / 1000).toFixed(1)} s), ${FULLTEXT_SHARDS} files`);
   if (process.env.BENCH_LIST === '1') console.log(lines.join('\n'));
-  console.log(`indexed in one run: ${(indexMs / 1000).toFixed(1)} s (${(indexMs / DOCUMENTS).toFixed(0)} ms a document); index file ${mib(indexBytes)}`);
-  console.log(`one more download indexed and the index file saved: ${addMs.toFixed(0)} ms`);
+  console.log(`built in one run: ${(indexMs / 1000).toFixed(1)} s (target ${TARGET_BUILD_S} s: ${verdict(indexMs / 1000 <= TARGET_BUILD_S)})`);
+  console.log(`index files: ${mib(builtBytes)}, ${ratio.toFixed(2)}× the text (target ${TARGET_SIZE_RATIO}×: ${verdict(ratio <= TARGET_SIZE_RATIO)})`);
   console.log(
-    `search over ${QUERIES} queries of one to four words: median ${searchMedian.toFixed(1)} ms, worst ${searchWorst.toFixed(1)} ms` +
-      ` (targets ${TARGET_MEDIAN_MS} and ${TARGET_WORST_MS} ms: ${searchMedian <= TARGET_MEDIAN_MS && searchWorst <= TARGET_WORST_MS ? 'met' : 'MISSED'})`,
+    `one more download indexed and its file saved: median ${ms(median(addTimes))}, worst ${ms(Math.max(...addTimes))} of ${EXTRA_DOWNLOADS} (target ${TARGET_ADD_MS} ms: ${verdict(Math.max(...addTimes) <= TARGET_ADD_MS)})`,
   );
-  console.log(`first page of ${PAGE} snippets: median ${median(pageTimes).toFixed(1)} ms, worst ${Math.max(...pageTimes).toFixed(1)} ms`);
+  console.log(`search, ranked with titles and folders, ${list.length} queries, exact ${exact} of ${list.length} against a plain scan:`);
+  const row = (label: string, times: readonly number[]) =>
+    console.log(
+      `  ${label.padEnd(20)} median ${ms(median(times)).padStart(8)}  p95 ${ms(p95(times)).padStart(8)}  (targets ${TARGET_MEDIAN_MS} / ${TARGET_P95_MS} ms: ${verdict(median(times) <= TARGET_MEDIAN_MS && p95(times) <= TARGET_P95_MS)})`,
+    );
+  row('all', searchTimes);
+  for (const group of ['1 character', '2 characters', '3 or more']) row(group, byLength.get(group) ?? []);
+  row('1 and 2 characters', [...(byLength.get('1 character') ?? []), ...(byLength.get('2 characters') ?? [])]);
+  console.log(`  plain scan (alternated): median ${ms(median(scanTimes))}, p95 ${ms(p95(scanTimes))}`);
+  console.log(`first page of ${PAGE} results with snippets: median ${ms(median(pageTimes))}, p95 ${ms(p95(pageTimes))}`);
 }

@@ -122,6 +122,13 @@ export class DownloadDao extends QueuedDatabase {
     });
   }
 
+  /** These rows, by local row id; an id no row has is left out. */
+  getLawDomainsByIds(ids: readonly number[]): Promise<LawDomain[]> {
+    const wanted = ids.filter(Number.isInteger);
+    if (wanted.length === 0) return this.use(async () => []);
+    return this.use(async (db) => laws(await db.query(`SELECT * FROM law_list WHERE id IN (${wanted.map(() => '?').join(', ')})`, wanted)));
+  }
+
   /** How many rows hold this stored file, so that a file is removed only once no row needs it. */
   countLawDomainByFileUrl(fileUrl: string): Promise<number> {
     return this.use(async (db) => {

@@ -1,23 +1,33 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase } from './sqlite_types';
+import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
+
+// The plugin's bridge carries JSON: bytes go over as an array of numbers and come back as one.
+function bound(params: readonly SqlValue[] | undefined): unknown[] {
+  return params ? params.map((value) => (value instanceof Uint8Array ? Array.from(value) : value)) : [];
+}
+
+function withBytes(row: Row): Row {
+  for (const [column, value] of Object.entries(row)) if (Array.isArray(value)) row[column] = Uint8Array.from(value as number[]);
+  return row;
+}
 
 function wrap(connections: Pick<SQLiteConnection, 'closeConnection'>, name: string, conn: SQLiteDBConnection): SqliteDatabase {
   // Each call below is one statement; the plugin's own per-call transaction adds nothing to that.
   const noTransaction = false;
   return {
     async run(sql, params) {
-      const result = await conn.run(sql, params ? [...params] : [], noTransaction);
+      const result = await conn.run(sql, bound(params), noTransaction);
       return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
     },
     async query(sql, params) {
-      const result = await conn.query(sql, params ? [...params] : []);
-      return (result.values ?? []) as Row[];
+      const result = await conn.query(sql, bound(params));
+      return ((result.values ?? []) as Row[]).map(withBytes);
     },
     async transaction(statements, userVersion) {
       const setVersion = userVersion === undefined ? undefined : userVersionStatement(userVersion);
       await conn.beginTransaction();
       try {
-        for (const s of statements) await conn.run(s.sql, s.params ? [...s.params] : [], noTransaction);
+        for (const s of statements) await conn.run(s.sql, bound(s.params), noTransaction);
         if (setVersion) await conn.execute(`${setVersion};`, noTransaction);
         await conn.commitTransaction();
       } catch (error) {

@@ -1,8 +1,8 @@
 /** The native SQLite plugin; where a phone has it, sql.js is not used. */
 export const SQLITE_PLUGIN = 'CapacitorSQLite';
 
-/** A value bound to a statement's `?`. */
-export type SqlValue = string | number | null;
+/** A value bound to a statement's `?`; bytes are a BLOB, and a BLOB reads back as bytes on every driver. */
+export type SqlValue = string | number | null | Uint8Array;
 
 /** One result row: column name to value. */
 export type Row = Record<string, unknown>;

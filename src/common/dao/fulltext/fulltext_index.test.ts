@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ByteStore } from '../../platform/sqlite_sqljs';
-import { memoryStore, nodeSqlite } from '../../platform/sqlite_node';
+import { memoryStore, nodeSqlite, sqlJsEngine } from '../../platform/sqlite_node';
 import { deferred } from '../../../test/deferred';
-import { FulltextIndex, matchNumbers } from './fulltext_index';
-import { FULLTEXT_DATABASE_NAME } from './fulltext_schema';
+import { FulltextIndex } from './fulltext_index';
+import { FULLTEXT_DATABASE_NAME, FULLTEXT_SHARDS, shardName } from './fulltext_schema';
+import { coverOffsets, isPairKey, PostingsReader, PostingsWriter, readRecords, withoutDocs } from './postings';
 
 /** A store that counts how often each file is saved. */
 function countingStore(): ByteStore & { files: Map<string, Uint8Array>; saves: Map<string, number> } {
@@ -20,23 +21,34 @@ function countingStore(): ByteStore & { files: Map<string, Uint8Array>; saves: M
   };
 }
 
-const entry = (lawRow: number) => ({ lawRow, fileUrl: `/DATA/downloads/${lawRow}/law-${lawRow}.txt` });
+const entry = (lawRow: number) => ({ lawRow, fileUrl: `/DATA/downloads/${lawRow}/law-${lawRow}.txt`, title: `第${lawRow}号` });
+const held = (lawRow: number) => ({ lawRow, fileUrl: entry(lawRow).fileUrl });
 const text = (value: string) => async () => value;
 
 async function lawRowsFound(index: FulltextIndex, query: string): Promise<number[]> {
   return (await index.search(query)).map((hit) => hit.lawRow).sort((a, b) => a - b);
 }
 
-/** The FTS tables agree with the bodies they were made from, and every entry is in both. */
-async function expectConsistent(store: ByteStore, name = FULLTEXT_DATABASE_NAME): Promise<void> {
-  const db = await nodeSqlite(store).open(name);
-  await db.run("INSERT INTO fulltext_chars (fulltext_chars) VALUES ('integrity-check')");
-  await db.run("INSERT INTO fulltext_words (fulltext_words) VALUES ('integrity-check')");
-  const [counts] = await db.query(
-    'SELECT (SELECT count(*) FROM fulltext_doc) AS docs, (SELECT count(*) FROM fulltext_chars_docsize) AS chars, (SELECT count(*) FROM fulltext_words_docsize) AS words',
-  );
-  expect(counts.chars).toBe(counts.docs);
-  expect(counts.words).toBe(counts.docs);
+/** Every file's rows agree with its documents: each document's counts add up to its length, and no row holds another's. */
+async function expectConsistent(store: ByteStore): Promise<void> {
+  for (let shard = 0; shard < FULLTEXT_SHARDS; shard += 1) {
+    const db = await nodeSqlite(store).open(shardName(shard));
+    const docs = new Map((await db.query('SELECT docid, length FROM fulltext_doc')).map((row) => [Number(row.docid), Number(row.length)]));
+    const chars = new Map<number, number>();
+    const pairs = new Map<number, number>();
+    for (const row of await db.query('SELECT gram, postings FROM fulltext_gram')) {
+      const pair = isPairKey(Number(row.gram));
+      for (const record of readRecords(String(row.postings), pair)) {
+        expect(docs.has(record.docid)).toBe(true);
+        const sums = pair ? pairs : chars;
+        sums.set(record.docid, (sums.get(record.docid) ?? 0) + record.count);
+      }
+    }
+    for (const [docid, length] of docs) {
+      expect(chars.get(docid) ?? 0).toBe(length);
+      expect(pairs.get(docid) ?? 0).toBe(Math.max(0, length - 1));
+    }
+  }
 }
 
 afterEach(() => {
@@ -44,44 +56,51 @@ afterEach(() => {
 });
 
 describe('the full-text index', () => {
-  it('keeps its own file, saved once per download, once per run of many, once per removal', async () => {
+  it('keeps files of its own, and saves only the file of the download it indexes or removes', async () => {
     const store = countingStore();
     const index = new FulltextIndex(nodeSqlite(store));
     await index.open();
-    const opened = store.saves.get(FULLTEXT_DATABASE_NAME) ?? 0;
+    const saved = () => new Map(store.saves);
+    const before = saved();
 
     await index.put(entry(1), text('用人单位解除劳动合同'));
-    expect(store.saves.get(FULLTEXT_DATABASE_NAME)).toBe(opened + 1);
+    const changed = [...store.saves].filter(([name, count]) => count !== before.get(name)).map(([name]) => name);
+    expect(changed).toEqual([shardName(1 % FULLTEXT_SHARDS)]);
     await index.putMany([entry(2), entry(3), entry(4)], async ({ lawRow }) => `第${lawRow}份合同`);
-    expect(store.saves.get(FULLTEXT_DATABASE_NAME)).toBe(opened + 2);
+    const afterRun = saved();
     await index.remove(3);
-    expect(store.saves.get(FULLTEXT_DATABASE_NAME)).toBe(opened + 3);
-    expect([...store.files.keys()]).toEqual([FULLTEXT_DATABASE_NAME]);
+    expect([...store.saves].filter(([name, count]) => count !== afterRun.get(name)).map(([name]) => name)).toEqual([shardName(3 % FULLTEXT_SHARDS)]);
+    await index.remove(99);
+    expect([...store.files.keys()].sort()).toEqual(Array.from({ length: FULLTEXT_SHARDS }, (_, shard) => shardName(shard)).sort());
+    expect(store.files.has(FULLTEXT_DATABASE_NAME)).toBe(true);
 
     // Another start reads back what was saved.
     const again = new FulltextIndex(nodeSqlite(store));
     expect(await lawRowsFound(again, '合同')).toEqual([1, 2, 4]);
+    expect(await again.entries()).toEqual([held(1), held(2), held(4)]);
     await expectConsistent(store);
   });
 
-  it('takes a download out on removal, and replaces it when indexed again', async () => {
+  it('takes a download out on removal, and replaces it when indexed again, alone or in a run', async () => {
     const store = memoryStore();
     const index = new FulltextIndex(nodeSqlite(store));
     await index.put(entry(1), text('旧文本：劳动合同'));
-    await index.put(entry(2), text('劳动合同的订立'));
+    await index.putMany([entry(2), entry(6)], async ({ lawRow }) => (lawRow === 2 ? '劳动合同的订立' : '劳动合同的变更'));
     await index.put(entry(1), text('新文本：集体合同'));
+    await index.putMany([entry(6), entry(10)], async ({ lawRow }) => (lawRow === 6 ? '集体合同的变更' : '劳动争议'));
     expect(await lawRowsFound(index, '劳动合同')).toEqual([2]);
-    expect(await lawRowsFound(index, '集体合同')).toEqual([1]);
-    expect(await index.entries()).toEqual([entry(1), entry(2)]);
+    expect(await lawRowsFound(index, '集体合同')).toEqual([1, 6]);
+    expect(await index.entries()).toEqual([held(1), held(2), held(6), held(10)]);
+    await expectConsistent(store);
 
     await index.remove(2);
     await index.remove(99);
-    expect(await lawRowsFound(index, '合同')).toEqual([1]);
-    expect(await index.entries()).toEqual([entry(1)]);
+    expect(await lawRowsFound(index, '合同')).toEqual([1, 6]);
+    expect(await lawRowsFound(index, '劳动')).toEqual([10]);
     await expectConsistent(store);
   });
 
-  it('removes a download deleted while it was being read and segmented', async () => {
+  it('removes a download deleted while it was being read', async () => {
     const store = memoryStore();
     const index = new FulltextIndex(nodeSqlite(store));
     await index.put(entry(1), text('其他法规的劳动合同'));
@@ -93,7 +112,7 @@ describe('the full-text index', () => {
     reading.resolve('正在读取的劳动合同');
     await Promise.all([indexing, removing]);
     expect(await searching).toEqual([1]);
-    expect(await index.entries()).toEqual([entry(1)]);
+    expect(await index.entries()).toEqual([held(1)]);
     await expectConsistent(store);
   });
 
@@ -113,56 +132,84 @@ describe('the full-text index', () => {
       if (lawRow === 2) throw new Error('file gone');
       return lawRow === 3 ? undefined : '合同';
     });
-    expect(await index.entries()).toEqual([entry(1), entry(2), entry(3)]);
+    expect(await index.entries()).toEqual([held(1), held(2), held(3)]);
     expect(await lawRowsFound(index, '合同')).toEqual([1]);
   });
 
-  it('a run of many that fails to write leaves the index as it was', async () => {
+  it('a write that fails leaves its file as it was, and the index goes on', async () => {
     const store = memoryStore();
     const driver = nodeSqlite(store);
     const index = new FulltextIndex(driver);
-    await index.put(entry(1), text('劳动合同'));
+    await index.put(entry(FULLTEXT_SHARDS), text('劳动合同'));
     const db = await driver.open(FULLTEXT_DATABASE_NAME);
     const transaction = db.transaction.bind(db);
     vi.spyOn(db, 'transaction').mockImplementationOnce(async (statements) => {
       await transaction([...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]);
     });
-    await expect(index.putMany([entry(2), entry(3)], text('集体合同'))).rejects.toThrow(/no_such_table/);
-    expect(await index.entries()).toEqual([entry(1)]);
-    expect(await lawRowsFound(index, '合同')).toEqual([1]);
+    await expect(index.put(entry(2 * FULLTEXT_SHARDS), text('集体合同'))).rejects.toThrow(/no_such_table/);
+    expect(await index.entries()).toEqual([held(FULLTEXT_SHARDS)]);
+    expect(await lawRowsFound(index, '合同')).toEqual([FULLTEXT_SHARDS]);
+    await index.put(entry(2 * FULLTEXT_SHARDS), text('集体合同'));
+    expect(await lawRowsFound(index, '合同')).toEqual([FULLTEXT_SHARDS, 2 * FULLTEXT_SHARDS]);
     await expectConsistent(store);
   });
 
-  it('counts matches anywhere and matches of whole words, with the text lengths', async () => {
+  it('counts matches, with the text lengths white space aside, and gives the texts back', async () => {
     const index = new FulltextIndex(nodeSqlite());
     await index.put(entry(1), text('劳动合同。劳动 合同。'));
     await index.put(entry(2), text('混合同时'));
     const hits = await index.search('合同');
-    const one = hits.find((hit) => hit.lawRow === 1);
-    const two = hits.find((hit) => hit.lawRow === 2);
-    expect(one).toMatchObject({ hits: 2, length: 10, averageLength: 7 });
-    expect(one?.wordHits).toBeGreaterThanOrEqual(1);
-    expect(two).toMatchObject({ hits: 1, wordHits: 0, length: 4 });
+    expect(hits.find((hit) => hit.lawRow === 1)).toMatchObject({ hits: 2, length: 10, averageLength: 7, title: '第1号' });
+    expect(hits.find((hit) => hit.lawRow === 2)).toMatchObject({ hits: 1, length: 4 });
+    const texts = await index.texts(hits.map((hit) => hit.docid));
+    expect([...texts.values()].sort()).toEqual(['劳动合同。劳动 合同。', '混合同时']);
   });
 
-  it('cuts a snippet around a match, the match marked and on one line', async () => {
-    const index = new FulltextIndex(nodeSqlite());
-    const long = `${'前言'.repeat(60)}\n用人单位解除劳动\n合同的，应当提前三十日以书面形式通知劳动者本人。${'后记'.repeat(60)}`;
-    await index.put(entry(7), text(long));
-    const [hit] = await index.search('解除劳动合同');
-    const snippet = (await index.snippets([hit.docid], '解除劳动合同')).get(hit.docid);
-    expect(snippet?.filter((s) => s.match).map((s) => s.text)).toEqual(['解除劳动 合同']);
-    const shown = snippet?.map((s) => s.text).join('') ?? '';
-    expect(shown).toMatch(/^….*用人单位解除劳动 合同的，应当提前.*…$/);
-    // eslint-disable-next-line no-control-regex
-    expect(shown).not.toMatch(/[\n\x00-\x1f]/);
-    expect(Array.from(shown).length).toBeLessThan(80);
+  it('rebuilds an index file of the first version, which held FTS4 tables, empty', async () => {
+    const store = memoryStore();
+    const SQL = await sqlJsEngine();
+    const old = new SQL.Database();
+    old.exec(`CREATE TABLE fulltext_doc (docid INTEGER PRIMARY KEY AUTOINCREMENT, law_row INTEGER NOT NULL UNIQUE, file_url TEXT NOT NULL, body TEXT NOT NULL);
+      CREATE VIRTUAL TABLE fulltext_chars USING fts4(content="fulltext_doc", body);
+      CREATE VIRTUAL TABLE fulltext_words USING fts4(content="fulltext_doc", body);
+      INSERT INTO fulltext_doc (law_row, file_url, body) VALUES (1, '/old.txt', '旧');
+      PRAGMA user_version = 1;`);
+    store.files.set(FULLTEXT_DATABASE_NAME, old.export());
+    const index = new FulltextIndex(nodeSqlite(store));
+    expect(await index.entries()).toEqual([]);
+    await index.put(entry(FULLTEXT_SHARDS), text('新的合同'));
+    expect(await lawRowsFound(index, '合同')).toEqual([FULLTEXT_SHARDS]);
+    const db = await nodeSqlite(store).open(FULLTEXT_DATABASE_NAME);
+    const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((row) => row.name);
+    expect(tables).toEqual(['fulltext_doc', 'fulltext_gram', 'fulltext_meta']);
   });
 });
 
-describe('pieces', () => {
-  it('reads matchinfo numbers from their little-endian hex', () => {
-    expect(matchNumbers('0200000001000000FF000000')).toEqual([2, 1, 255]);
-    expect(matchNumbers('')).toEqual([]);
+describe('postings', () => {
+  it.each([0, 1, 45, 46, 47, 2161, 2162, 100_000, 2 ** 31, 2 ** 45])('writes and reads back %d in printable ASCII', (value) => {
+    const writer = new PostingsWriter();
+    writer.number(value);
+    writer.number(7);
+    const written = writer.toString();
+    expect(written).toMatch(/^[ !#-[\]-~]+$/);
+    const reader = new PostingsReader(written);
+    expect([reader.number(), reader.number(), reader.done]).toEqual([value, 7, true]);
+  });
+
+  it('cuts the records of some documents out of a row', () => {
+    const writer = new PostingsWriter();
+    for (const docid of [3, 9, 200]) [docid, 2, 1, 5].forEach((n) => writer.number(n));
+    const row = writer.toString();
+    expect(readRecords(withoutDocs(row, true, new Set([9])), true).map((record) => record.docid)).toEqual([3, 200]);
+    expect(withoutDocs(row, true, new Set([3, 9, 200]))).toBe('');
+  });
+
+  it.each([
+    [2, [0]],
+    [3, [0, 1]],
+    [4, [0, 2]],
+    [7, [0, 2, 4, 5]],
+  ])('covers a query of %d characters with pairs at %j', (length, offsets) => {
+    expect(coverOffsets(length)).toEqual(offsets);
   });
 });

@@ -1,10 +1,10 @@
-import { sqlite, type Sqlite, type SqliteDatabase, type SqlStatement } from '../../platform/sqlite';
-import { QueuedDatabase } from '../queued_database';
-import { FULLTEXT_DATABASE_NAME, FULLTEXT_DATABASE_VERSION, fulltextCreation, fulltextUpgrade, putStatements, removeEntryStatements, removeStatements } from './fulltext_schema';
-import type { Stretch } from './match';
-import { bodyOf, segmentQuery } from './segment';
-import { snippetOf } from './snippet';
-import { charPhrase, foldQuery, isIgnorable, wordPhrase } from './text_form';
+import { sqlite, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from '../../platform/sqlite';
+import { openDatabase } from '../open_database';
+import { SerialQueue } from '../serial_queue';
+import { appendPostings, FULLTEXT_DATABASE_VERSION, FULLTEXT_SHARDS, fulltextCreation, fulltextUpgrade, shardName, shardOf } from './fulltext_schema';
+import { packText, unpackText } from './packed_text';
+import { alignedCounts, appendRecords, charKey, coverOffsets, gramsOf, isPairKey, keysOf, pairKey, type PostingsWriter, readRecords, withoutDocs } from './postings';
+import { foldedCodes } from './text_form';
 
 /** Which download an entry was read from: its library row and the file as it was then. */
 export interface IndexEntry {
@@ -12,13 +12,16 @@ export interface IndexEntry {
   fileUrl: string;
 }
 
+/** An entry as it is put: with the law's title, which ranking reads without the library. */
+export interface NewEntry extends IndexEntry {
+  title: string;
+}
+
 /** A document that holds the query, with what ranking needs. */
-export interface TextHit extends IndexEntry {
+export interface TextHit extends NewEntry {
   docid: number;
   /** Matches anywhere in the text. */
   hits: number;
-  /** Matches where the text's own words are the query's words. */
-  wordHits: number;
   /** The text's characters, white space aside. */
   length: number;
   /** The same over every indexed text. */
@@ -29,120 +32,280 @@ export interface TextHit extends IndexEntry {
 export type ReadText = (entry: IndexEntry) => Promise<string | undefined>;
 
 export interface PutOptions {
-  /** After each document has been read and segmented. */
+  /** After each document has been read and taken apart. */
   onProgress?: (done: number, total: number) => void;
-  /** Awaited now and then while segmenting, to let the interface draw. */
+  /** Awaited between documents, to let the interface draw. */
   pause?: () => Promise<void>;
 }
 
-/** matchinfo's numbers, read from its hex text (blobs do not cross every driver alike); little-endian, as SQLite writes them on every platform we run on. */
-export function matchNumbers(hex: string): number[] {
-  const numbers: number[] = [];
-  for (let at = 0; at + 8 <= hex.length; at += 8) {
-    const bytes = hex.slice(at, at + 8);
-    numbers.push(parseInt(bytes.slice(6, 8) + bytes.slice(4, 6) + bytes.slice(2, 4) + bytes.slice(0, 2), 16));
-  }
-  return numbers;
+interface DocInfo extends NewEntry {
+  length: number;
+}
+
+/** One file of the index, with what it holds in memory: its documents are few and small to list. */
+interface Shard {
+  index: number;
+  db: SqliteDatabase;
+  docs: Map<number, DocInfo>;
+  nextDocid: number;
+}
+
+/** What one run will write to one file: its new documents, their records by key, and the rows they replace. */
+interface Pending {
+  docs: Array<DocInfo & { local: number; body: Promise<SqlValue> }>;
+  rows: Map<number, PostingsWriter>;
+  replaced: Set<number>;
+}
+
+const nothingPending = (): Pending => ({ docs: [], rows: new Map(), replaced: new Set() });
+
+// Within SQLite's smallest limit on bound values per statement (999 before 3.32), with room to spare.
+const KEYS_PER_QUERY = 500;
+const ROWS_PER_STATEMENT = 250;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < items.length; at += size) out.push(items.slice(at, at + size));
+  return out;
+}
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/** A row's postings as the driver gave them, or nothing. */
+function postingsOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /**
- * The full-text index of the downloaded documents, in a database file of its own. Every
- * operation runs in the order it was started, reading and segmenting included: a removal asked
- * for while a document is being indexed runs once that document is in, and takes it out again.
+ * The full-text index of the downloaded documents, in files of their own. Every operation runs
+ * in the order it was started, reading the documents included: a removal asked for while a
+ * document is being indexed runs once that document is in, and takes it out again.
  */
-export class FulltextIndex extends QueuedDatabase {
-  constructor(driver: Sqlite = sqlite) {
+export class FulltextIndex {
+  private readonly queue = new SerialQueue();
+  private opening?: Promise<Shard[]>;
+
+  constructor(
+    private readonly driver: Sqlite = sqlite,
+    private readonly shardCount = FULLTEXT_SHARDS,
+  ) {}
+
+  private docidOf(shard: Shard, local: number): number {
+    return local * this.shardCount + shard.index;
+  }
+
+  private async openShard(index: number): Promise<Shard> {
     const steps = { version: FULLTEXT_DATABASE_VERSION, onCreate: fulltextCreation, onUpgrade: fulltextUpgrade };
-    super(driver, FULLTEXT_DATABASE_NAME, steps, 'the full-text index is not open');
+    const { db } = await openDatabase(this.driver, shardName(index), steps);
+    const [rows, meta] = await Promise.all([
+      db.query('SELECT docid, law_row AS lawRow, file_url AS fileUrl, title, length FROM fulltext_doc'),
+      db.query('SELECT next_docid AS next FROM fulltext_meta'),
+    ]);
+    const docs = new Map(rows.map((row) => [Number(row.docid), { lawRow: Number(row.lawRow), fileUrl: String(row.fileUrl), title: String(row.title), length: Number(row.length) }]));
+    return { index, db, docs, nextDocid: Number(meta[0]?.next ?? 1) };
   }
 
-  // The operations open the index themselves.
-  private use<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    return this.run(task, this.open());
+  /** Opens (creating or rebuilding) the index's files; an open that fails is tried again by the next operation. */
+  open(): Promise<void> {
+    return this.shards().then(() => undefined);
   }
 
-  /** Indexes one download, replacing what the index held for its row: one write, one save. */
-  put(entry: IndexEntry, read: ReadText, options?: PutOptions): Promise<void> {
+  private shards(): Promise<Shard[]> {
+    this.opening ??= this.queue
+      .run(() => Promise.all(Array.from({ length: this.shardCount }, (_, index) => this.openShard(index))))
+      .catch((error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      });
+    return this.opening;
+  }
+
+  private use<T>(task: (shards: Shard[]) => Promise<T>): Promise<T> {
+    const opened = this.shards();
+    return this.queue.run(async () => task(await opened));
+  }
+
+  /** Indexes one download, replacing what the index held for its row: one write, one small file saved. */
+  put(entry: NewEntry, read: ReadText, options?: PutOptions): Promise<void> {
     return this.putMany([entry], read, options);
   }
 
   /**
-   * Indexes downloads in one transaction, so the file is saved once for the whole run. A
-   * document that cannot be read is kept with no text, so that it is not read again and again.
+   * Indexes downloads in one run, one transaction and one save per file. A document that cannot
+   * be read is kept with no text, so that it is not read again and again.
    */
-  putMany(entries: readonly IndexEntry[], read: ReadText, { onProgress, pause }: PutOptions = {}): Promise<void> {
-    return this.use(async (db) => {
-      const statements: SqlStatement[] = [];
-      for (const [done, entry] of entries.entries()) {
+  putMany(entries: readonly NewEntry[], read: ReadText, { onProgress, pause }: PutOptions = {}): Promise<void> {
+    return this.use(async (shards) => {
+      const latest = new Map(entries.map((entry) => [entry.lawRow, entry]));
+      // Each document goes into its file's rows as soon as it is read: only the encoded records stay in memory.
+      const pending = new Map<Shard, Pending>();
+      let done = 0;
+      for (const entry of entries) {
+        if (latest.get(entry.lawRow) !== entry) continue;
         let text: string | undefined;
         try {
           text = await read(entry);
         } catch (error) {
           console.warn('full-text: the document could not be read', entry.fileUrl, error);
         }
-        const { body } = await bodyOf(text ?? '', { pause });
-        statements.push(...putStatements(entry.lawRow, entry.fileUrl, body));
-        onProgress?.(done + 1, entries.length);
+        const shard = shards[shardOf(entry.lawRow, this.shardCount)];
+        let run = pending.get(shard);
+        if (!run) pending.set(shard, (run = nothingPending()));
+        const codes = foldedCodes(text ?? '');
+        const local = shard.nextDocid + run.docs.length;
+        appendRecords(run.rows, local, gramsOf(codes));
+        // Deflated beside the next documents' reading; awaited before the write.
+        const body = packText(text ?? '');
+        body.catch(() => undefined);
+        run.docs.push({ ...entry, local, length: codes.length, body });
+        run.replaced.add(entry.lawRow);
+        done += 1;
+        onProgress?.(done, latest.size);
+        if (pause && done < latest.size) await pause();
       }
-      if (statements.length) await db.transaction(statements);
+      for (const [shard, run] of pending) await this.write(shard, run);
     });
   }
 
   /** Takes a download out of the index; nothing happens for a row it does not hold. */
   remove(lawRow: number): Promise<void> {
-    return this.use((db) => db.transaction(removeStatements(lawRow)));
+    return this.use(async (shards) => {
+      const shard = shards[shardOf(lawRow, this.shardCount)];
+      await this.write(shard, { ...nothingPending(), replaced: new Set([lawRow]) });
+    });
   }
 
   /** Takes these entries out, by docid; an entry put since for the same row stays. */
   removeEntries(docids: readonly number[]): Promise<void> {
-    return this.use(async (db) => {
-      if (docids.length) await db.transaction(docids.flatMap(removeEntryStatements));
+    return this.use(async (shards) => {
+      for (const shard of shards) {
+        const rows = new Set<number>();
+        for (const docid of docids) {
+          if (docid % this.shardCount !== shard.index) continue;
+          const doc = shard.docs.get(Math.floor(docid / this.shardCount));
+          if (doc) rows.add(doc.lawRow);
+        }
+        if (rows.size) await this.write(shard, { ...nothingPending(), replaced: rows });
+      }
     });
+  }
+
+  /**
+   * One transaction on one file: the documents of replaced rows out, the run's documents in. Rows
+   * gain the new records at their end (new docids are the highest); rows of a document taken out
+   * are rewritten without its records. The memory copy changes only once the file has.
+   */
+  private async write(shard: Shard, run: Pending): Promise<void> {
+    const dropped = [...shard.docs].filter(([, doc]) => run.replaced.has(doc.lawRow)).map(([local]) => local);
+    if (dropped.length === 0 && run.docs.length === 0) return;
+    const statements: SqlStatement[] = dropped.length ? await this.dropStatements(shard, dropped) : [];
+    for (const doc of run.docs) {
+      statements.push({
+        sql: 'INSERT INTO fulltext_doc (docid, law_row, file_url, title, length, body) VALUES (?, ?, ?, ?, ?, ?)',
+        params: [doc.local, doc.lawRow, doc.fileUrl, doc.title, doc.length, await doc.body],
+      });
+    }
+    // A download alone gets rows of its own; a run of many joins part 0.
+    const part = run.docs.length === 1 ? run.docs[0].local : 0;
+    // Many rows a statement: a statement costs more to prepare than a row to write.
+    for (const rows of chunks([...run.rows], ROWS_PER_STATEMENT)) {
+      statements.push({ sql: appendPostings(rows.length), params: rows.flatMap(([key, row]) => [key, part, row.toString()]) });
+    }
+    const next = shard.nextDocid + run.docs.length;
+    if (run.docs.length) statements.push({ sql: 'UPDATE fulltext_meta SET next_docid = ? WHERE id = 1', params: [next] });
+    await shard.db.transaction(statements);
+    for (const local of dropped) shard.docs.delete(local);
+    for (const { local, lawRow, fileUrl, title, length } of run.docs) shard.docs.set(local, { lawRow, fileUrl, title, length });
+    shard.nextDocid = next;
+  }
+
+  /** Statements that take documents out: their rows read back, their records cut, their entries deleted. */
+  private async dropStatements(shard: Shard, locals: readonly number[]): Promise<SqlStatement[]> {
+    const keys = new Set<number>();
+    const bodies = await shard.db.query(`SELECT body FROM fulltext_doc WHERE docid IN (${marks(locals.length)})`, locals);
+    for (const row of bodies) for (const key of keysOf(gramsOf(foldedCodes(await unpackText(row.body ?? ''))))) keys.add(key);
+    const gone = new Set(locals);
+    const statements: SqlStatement[] = [];
+    for (const part of chunks([...keys], KEYS_PER_QUERY)) {
+      const rows = await shard.db.query(`SELECT gram, part, postings FROM fulltext_gram WHERE gram IN (${marks(part.length)})`, part);
+      for (const row of rows) {
+        const key = Number(row.gram);
+        const held = postingsOf(row.postings) ?? '';
+        const kept = withoutDocs(held, isPairKey(key), gone);
+        if (kept === held) continue;
+        const where = [key, Number(row.part)];
+        statements.push(kept ? { sql: 'UPDATE fulltext_gram SET postings = ? WHERE gram = ? AND part = ?', params: [kept, ...where] } : { sql: 'DELETE FROM fulltext_gram WHERE gram = ? AND part = ?', params: where });
+      }
+    }
+    statements.push({ sql: `DELETE FROM fulltext_doc WHERE docid IN (${marks(locals.length)})`, params: [...locals] });
+    return statements;
   }
 
   /** What the index holds, by library row. */
   entries(): Promise<IndexEntry[]> {
-    return this.use(async (db) => {
-      const rows = await db.query('SELECT law_row AS lawRow, file_url AS fileUrl FROM fulltext_doc ORDER BY law_row');
-      return rows.map((row) => ({ lawRow: Number(row.lawRow), fileUrl: String(row.fileUrl) }));
-    });
+    return this.use(async (shards) =>
+      shards
+        .flatMap((shard) => [...shard.docs.values()])
+        .map(({ lawRow, fileUrl }) => ({ lawRow, fileUrl }))
+        .sort((a, b) => a.lawRow - b.lawRow),
+    );
   }
 
   /** Every document that holds the query; none for a query of white space only. Unranked. */
   search(query: string): Promise<TextHit[]> {
-    const chars = charPhrase(query);
-    if (!chars) return Promise.resolve([]);
-    // The query is segmented as a text would be, without the spaces a person may have typed.
-    const joined = Array.from(query).filter((char) => !isIgnorable(char)).join('');
-    const words = wordPhrase(segmentQuery(joined));
-    return this.use(async (db) => {
-      const found = await db.query(
-        'SELECT d.docid AS docid, d.law_row AS lawRow, d.file_url AS fileUrl, hex(matchinfo(fulltext_chars, ?)) AS info ' +
-          'FROM fulltext_chars JOIN fulltext_doc d ON d.docid = fulltext_chars.docid WHERE fulltext_chars MATCH ?',
-        ['xla', chars],
-      );
-      if (found.length === 0) return [];
-      const aligned = new Map<number, number>();
-      if (words) {
-        const rows = await db.query('SELECT docid, hex(matchinfo(fulltext_words, ?)) AS info FROM fulltext_words WHERE fulltext_words MATCH ?', ['x', words]);
-        for (const row of rows) aligned.set(Number(row.docid), matchNumbers(String(row.info))[0] ?? 0);
+    const codes = foldedCodes(query);
+    if (codes.length === 0) return Promise.resolve([]);
+    const offsets = codes.length >= 2 ? coverOffsets(codes.length) : [];
+    const keys = codes.length === 1 ? [charKey(codes[0])] : offsets.map((at) => pairKey(codes[at], codes[at + 1]));
+    const wanted = [...new Set(keys)];
+    return this.use(async (shards) => {
+      let documents = 0;
+      let totalLength = 0;
+      for (const shard of shards) {
+        documents += shard.docs.size;
+        for (const doc of shard.docs.values()) totalLength += doc.length;
       }
-      return found.map((row) => {
-        // x: hits in this row, in all rows, rows with hits; l: this row's tokens; a: the average.
-        const [hits, , , length, averageLength] = matchNumbers(String(row.info));
-        const docid = Number(row.docid);
-        return { docid, lawRow: Number(row.lawRow), fileUrl: String(row.fileUrl), hits, wordHits: aligned.get(docid) ?? 0, length, averageLength };
-      });
+      const averageLength = documents ? totalLength / documents : 0;
+      const found = await Promise.all(
+        shards.map(async (shard) => {
+          if (shard.docs.size === 0) return [];
+          const rows = await shard.db.query(`SELECT gram, postings FROM fulltext_gram WHERE gram IN (${marks(wanted.length)})`, wanted);
+          // A key's parts together are its row: records are found by docid, in any order.
+          const byKey = new Map<number, string>();
+          for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
+          const postings = keys.map((key) => byKey.get(key));
+          if (postings.some((bytes) => bytes === undefined)) return [];
+          const counts = this.countsOf(postings as string[], codes.length, offsets);
+          const hits: TextHit[] = [];
+          for (const [local, count] of counts) {
+            const doc = shard.docs.get(local);
+            if (doc) hits.push({ docid: this.docidOf(shard, local), lawRow: doc.lawRow, fileUrl: doc.fileUrl, title: doc.title, hits: count, length: doc.length, averageLength });
+          }
+          return hits;
+        }),
+      );
+      return found.flat();
     });
   }
 
-  /** A snippet around the first match in each of these documents, by docid. */
-  snippets(docids: readonly number[], query: string): Promise<Map<number, Stretch[]>> {
+  /** Matches per local docid: a character's or a pair's own counts, or the cover's positions lined up. */
+  private countsOf(postings: string[], length: number, offsets: number[]): Map<number, number> {
+    if (length <= 2) return new Map(readRecords(postings[0], length === 2).map((record) => [record.docid, record.count]));
+    return alignedCounts(postings, offsets);
+  }
+
+  /** The texts of these documents, by docid; a docid the index no longer holds is left out. */
+  texts(docids: readonly number[]): Promise<Map<number, string>> {
     const wanted = docids.filter(Number.isInteger);
-    if (wanted.length === 0 || !foldQuery(query)) return Promise.resolve(new Map());
-    return this.use(async (db) => {
-      const rows = await db.query(`SELECT docid, body FROM fulltext_doc WHERE docid IN (${wanted.map(() => '?').join(', ')})`, wanted);
-      return new Map(rows.map((row) => [Number(row.docid), snippetOf(String(row.body), query)]));
+    return this.use(async (shards) => {
+      const out = new Map<number, string>();
+      for (const shard of shards) {
+        const locals = wanted.filter((docid) => docid % this.shardCount === shard.index).map((docid) => Math.floor(docid / this.shardCount));
+        if (locals.length === 0) continue;
+        const rows = await shard.db.query(`SELECT docid, body FROM fulltext_doc WHERE docid IN (${marks(locals.length)})`, locals);
+        for (const row of rows) out.set(this.docidOf(shard, Number(row.docid)), await unpackText(row.body ?? ''));
+      }
+      return out;
     });
   }
 }

@@ -7,7 +7,6 @@ import { DATABASE_NAME } from '../law_schema';
 import { deferred } from '../../../test/deferred';
 import { FulltextIndex } from './fulltext_index';
 import { FulltextLibrary, score } from './fulltext_library';
-import { FULLTEXT_DATABASE_NAME } from './fulltext_schema';
 
 /** A library and its index on one store, with documents kept in a map by path. */
 async function setUp() {
@@ -35,7 +34,9 @@ async function setUp() {
     files.set(path, body);
     return library.insert(new LawDomain(undefined, String(next), undefined, title, '未读', '法律', `第${next}号`, path, `/law-${next}.txt`, folder));
   };
-  return { store, library, fulltext, files, reads, slow, download };
+  /** What the screen shows for a query: every result, as one page. */
+  const shown = async (query: string) => fulltext.page(await fulltext.search(query), query);
+  return { store, library, fulltext, files, reads, slow, download, shown };
 }
 
 beforeEach(() => {
@@ -44,26 +45,26 @@ beforeEach(() => {
 
 describe('the library searched by its words', () => {
   it('finds stored downloads with their folders, and loses them when they are deleted', async () => {
-    const { library, fulltext, download, store } = await setUp();
+    const { library, fulltext, download, store, shown } = await setUp();
     const cases = await library.insertFolderDomain(new FolderDomain(undefined, '案例'));
     const a = await download('劳动法', '第三十九条\u3000劳动者有下列情形之一的，用人单位可以解除劳动合同。');
     const b = await download('民法典', '第四百六十四条\u3000合同是民事主体之间设立、变更、终止民事法律关系的协议。', String(cases.id));
     await fulltext.indexDownload(a);
     await fulltext.indexDownload(b);
 
-    const found = await fulltext.search('合同');
+    const found = await shown('合同');
     expect(found.map((r) => [r.row.title, r.folder])).toEqual(
       expect.arrayContaining([
         ['劳动法', '默认文件夹'],
         ['民法典', '案例'],
       ]),
     );
-    expect((await fulltext.search('解除劳动合同')).map((r) => r.row.id)).toEqual([a.id]);
+    expect((await shown('解除劳动合同')).map((r) => r.row.id)).toEqual([a.id]);
 
     expect(await library.deleteLawDomainById(a.id!)).toBe(1);
     await fulltext.forgetDownload(a.id!);
     expect(await fulltext.search('解除劳动合同')).toEqual([]);
-    expect((await fulltext.search('合同')).map((r) => r.row.id)).toEqual([b.id]);
+    expect((await shown('合同')).map((r) => r.row.id)).toEqual([b.id]);
     // The library's own file still holds only its own tables.
     const libraryFile = await nodeSqlite(store).open(DATABASE_NAME);
     expect((await libraryFile.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name)).toEqual(['folder_list', 'law_list']);
@@ -87,7 +88,7 @@ describe('the library searched by its words', () => {
   });
 
   it('fills in downloads older than the index in one run, with its progress, and only once', async () => {
-    const { store, library, fulltext, download, reads } = await setUp();
+    const { store, library, fulltext, download, reads, shown } = await setUp();
     const rows = [await download('甲', '第一条\u3000甲法的合同'), await download('乙', '第一条\u3000乙法的合同'), await download('丙', '第一条\u3000丙法')];
     await fulltext.indexDownload(rows[2]);
     // A row written by hand without a file to read is not something to index.
@@ -95,20 +96,21 @@ describe('the library searched by its words', () => {
 
     const waiting = await fulltext.unindexed();
     expect(waiting.map((r) => r.title)).toEqual(['乙', '甲']);
-    const saved = store.files.get(FULLTEXT_DATABASE_NAME);
+    const saved = new Map(store.files);
     const progress: string[] = [];
     reads.length = 0;
     await fulltext.backfill(waiting, { onProgress: (done, total) => progress.push(`${done}/${total}`) });
     expect(progress).toEqual(['1/2', '2/2']);
     expect(reads).toHaveLength(2);
-    expect(store.files.get(FULLTEXT_DATABASE_NAME)).not.toBe(saved);
+    // Saved: some file of the index changed.
+    expect([...store.files].some(([name, bytes]) => name.startsWith('law_fulltext') && bytes !== saved.get(name))).toBe(true);
 
     expect(await fulltext.unindexed()).toEqual([]);
-    expect((await fulltext.search('法的合同')).map((r) => r.row.title).sort()).toEqual(['乙', '甲']);
+    expect((await shown('法的合同')).map((r) => r.row.title).sort()).toEqual(['乙', '甲']);
   });
 
   it('shows no entry whose row is gone or holds another file, and takes such entries out', async () => {
-    const { library, fulltext, download, files } = await setUp();
+    const { library, fulltext, download, files, shown } = await setUp();
     const gone = await download('旧法', '第一条\u3000旧的合同');
     const kept = await download('新法', '第一条\u3000新的合同');
     await fulltext.indexDownload(gone);
@@ -120,33 +122,33 @@ describe('the library searched by its words', () => {
     await library.deleteLawDomainById(kept.id!);
     const again = await library.insert(moved);
 
-    expect(await fulltext.search('的合同')).toEqual([]);
+    expect(await shown('的合同')).toEqual([]);
     expect((await fulltext.unindexed()).map((r) => r.id)).toEqual([again.id]);
     await fulltext.backfill(await fulltext.unindexed());
-    expect((await fulltext.search('的合同')).map((r) => r.row.fileUrl)).toEqual([moved.fileUrl]);
+    expect((await shown('的合同')).map((r) => r.row.fileUrl)).toEqual([moved.fileUrl]);
   });
 
   it('ranks a law whose title holds the query first, then by its matches against its length', async () => {
-    const { fulltext, download } = await setUp();
+    const { fulltext, download, shown } = await setUp();
     const once = await download('某条例', `第一条\u3000仲裁${'其他规定。'.repeat(20)}`);
     const often = await download('某办法', '第一条\u3000仲裁。仲裁。仲裁。');
     const titled = await download('仲裁法', '第一条\u3000本法规定仲裁。');
     for (const row of [once, often, titled]) await fulltext.indexDownload(row);
-    expect((await fulltext.search('仲裁')).map((r) => r.row.title)).toEqual(['仲裁法', '某办法', '某条例']);
+    expect((await shown('仲裁')).map((r) => r.row.title)).toEqual(['仲裁法', '某办法', '某条例']);
   });
 });
 
 describe('score', () => {
-  const hit = { hits: 2, wordHits: 0, length: 100, averageLength: 100 };
+  const hit = { hits: 2, wordHits: 0, length: 100, averageLength: 100, titleHolds: false };
   it.each([
     ['more matches', { ...hit, hits: 4 }, hit],
     ['matches of whole words', { ...hit, wordHits: 2 }, hit],
     ['a shorter text', { ...hit, length: 50 }, hit],
   ])('is higher for %s', (_what, better, worse) => {
-    expect(score(better, false)).toBeGreaterThan(score(worse, false));
+    expect(score(better)).toBeGreaterThan(score(worse));
   });
 
   it('puts a title that holds the query above any number of matches in the text', () => {
-    expect(score({ ...hit, hits: 1 }, true)).toBeGreaterThan(score({ ...hit, hits: 10_000, wordHits: 10_000, length: 1 }, false));
+    expect(score({ ...hit, hits: 1, titleHolds: true })).toBeGreaterThan(score({ ...hit, hits: 10_000, wordHits: 10_000, length: 1 }));
   });
 });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeSqlite } from '../../platform/sqlite_node';
 import { FulltextIndex } from './fulltext_index';
 import { findMatches, holds } from './match';
-import { pieceEnd } from './segment';
+import { wordMatches } from './segment';
 
 /** Small laws; each query below names exactly the ones whose text holds it. */
 const LAWS: Record<string, string> = {
@@ -32,7 +32,7 @@ async function found(query: string): Promise<string[]> {
 
 beforeAll(async () => {
   index = new FulltextIndex(nodeSqlite());
-  for (const name of NAMES) await index.put({ lawRow: rowOf(name), fileUrl: `/docs/${name}.txt` }, async () => LAWS[name]);
+  for (const name of NAMES) await index.put({ lawRow: rowOf(name), fileUrl: `/docs/${name}.txt`, title: name }, async () => LAWS[name]);
 });
 
 type Search = [what: string, query: string, expected: string[]];
@@ -74,6 +74,8 @@ const SEARCHES: Record<string, Search[]> = {
     ['a lone quote', '"', []],
     ['a minus', '-合同', []],
     ['a caret', '^合同', []],
+    ['characters that stand in the text, but never in a row', '劳合', []],
+    ['the start of one law and the end of another', '。混合', []],
   ],
 };
 
@@ -136,23 +138,24 @@ describe('where the matches are', () => {
   });
 });
 
-describe('pieces for the segmenter', () => {
-  it.each([
-    ['a short text goes whole', '第一条。第二条', 0, 400, 7],
-    ['cut after the last break within reach', '甲乙。丙丁，戊己', 0, 6, 6],
-    ['no break: cut at reach', '甲乙丙丁戊己', 0, 4, 4],
-    ['never between the halves of one character', '甲乙丙𠀀丁', 0, 4, 5],
-    ['from the middle', '甲。乙丙。丁戊', 2, 4, 5],
-  ])('%s', (_what, text, from, length, end) => {
-    expect(pieceEnd(text, from, length)).toBe(end);
-  });
-
-  it('finds a match where a long text without breaks was cut for the segmenter', async () => {
+describe('long texts', () => {
+  it('counts every match of a pair and of a longer query, far into a text', async () => {
     const long = new FulltextIndex(nodeSqlite());
-    const text = '劳动合同'.repeat(300);
-    await long.put({ lawRow: 1, fileUrl: '/docs/long.txt' }, async () => text);
-    // The text is cut at 400 characters: these run across the cut.
-    expect((await long.search('同劳')).map((hit) => hit.hits)).toEqual([299]);
-    for (const query of [text.slice(398, 402), text.slice(390, 410)]) expect(await long.search(query)).toHaveLength(1);
+    const text = '劳动合同'.repeat(3000);
+    await long.put({ lawRow: 1, fileUrl: '/docs/long.txt', title: '长文' }, async () => text);
+    expect((await long.search('同劳')).map((hit) => hit.hits)).toEqual([2999]);
+    expect((await long.search('合同劳动合')).map((hit) => hit.hits)).toEqual([2999]);
+    expect((await long.search(text.slice(11_990, 12_000))).map((hit) => hit.hits)).toHaveLength(1);
+    expect(await long.search('劳动劳动')).toEqual([]);
+  });
+});
+
+describe('matches of whole words', () => {
+  it.each([
+    ['the words of the text', '用人单位解除劳动合同。', '劳动合同', 1],
+    ['inside another word', '混合同时进行', '合同', 0],
+    ['one of two', '劳动合同与混合同时', '合同', 1],
+  ])('%s', (_what, text, query, expected) => {
+    expect(wordMatches(text, query)).toBe(expected);
   });
 });

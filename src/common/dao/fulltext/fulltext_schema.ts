@@ -1,65 +1,52 @@
 import type { SqlStatement } from '../../platform/sqlite';
-import { CHAR_DELIMITERS, WORD_DELIMITERS } from './text_form';
 
-/** A file of its own: library writes never save it, and it can be rebuilt from the downloads. */
+/**
+ * The index is kept in files of its own, apart from the library: library writes never save
+ * them, and everything in them can be rebuilt from the downloads. A browser saves a whole file at
+ * every write, so the index is cut into a few files by library row, and indexing one download
+ * saves one small file instead of all of them.
+ */
 export const FULLTEXT_DATABASE_NAME = 'law_fulltext.db';
-export const FULLTEXT_DATABASE_VERSION = 1;
+export const FULLTEXT_SHARDS = 4;
+/** 1 was a pair of FTS4 tables over a stored body twice the text; 2 is the character and pair postings. */
+export const FULLTEXT_DATABASE_VERSION = 2;
 
-// One row per indexed download. `docid` is never handed out twice (AUTOINCREMENT), so an entry
-// left behind can never pass for a later download that got the same library row id; the
-// library row and the file it was read from tell a current entry from a stale one.
-const CREATE_DOC: SqlStatement = {
-  sql:
-    'CREATE TABLE fulltext_doc (docid INTEGER PRIMARY KEY AUTOINCREMENT, law_row INTEGER NOT NULL UNIQUE, ' +
-    'file_url TEXT NOT NULL, body TEXT NOT NULL)',
-};
+export function shardName(shard: number): string {
+  return shard === 0 ? FULLTEXT_DATABASE_NAME : FULLTEXT_DATABASE_NAME.replace(/\.db$/, `_${shard}.db`);
+}
 
-// Both tables read their text from fulltext_doc (external content), so each body is kept once.
-// The simple tokenizer's second argument lists its delimiters; its first is only a name.
-const CREATE_CHARS: SqlStatement = {
-  sql: `CREATE VIRTUAL TABLE fulltext_chars USING fts4(content="fulltext_doc", body, tokenize=simple chars "${CHAR_DELIMITERS}")`,
-};
+export function shardOf(lawRow: number, shards: number): number {
+  return ((lawRow % shards) + shards) % shards;
+}
 
-const CREATE_WORDS: SqlStatement = {
-  sql: `CREATE VIRTUAL TABLE fulltext_words USING fts4(content="fulltext_doc", body, tokenize=simple words "${WORD_DELIMITERS}")`,
-};
+// One row per indexed download: its library row, the file it was read from, its folded length
+// and its text, deflated (packed_text.ts). Docids come from fulltext_meta and are never handed
+// out twice, so an entry left behind can never pass for a later download.
+const CREATE: SqlStatement[] = [
+  { sql: 'CREATE TABLE fulltext_doc (docid INTEGER PRIMARY KEY, law_row INTEGER NOT NULL UNIQUE, file_url TEXT NOT NULL, title TEXT NOT NULL, length INTEGER NOT NULL, body BLOB)' },
+  // Rows of postings (postings.ts) by character or pair of characters, keyed by its code points.
+  // Part 0 gathers runs of many documents; a download indexed alone gets rows of its own (its
+  // docid as the part), so that indexing it writes a few small rows instead of rewriting them all.
+  { sql: 'CREATE TABLE fulltext_gram (gram INTEGER NOT NULL, part INTEGER NOT NULL, postings TEXT NOT NULL, UNIQUE (gram, part))' },
+  { sql: 'CREATE TABLE fulltext_meta (id INTEGER PRIMARY KEY CHECK (id = 1), next_docid INTEGER NOT NULL)' },
+  { sql: 'INSERT INTO fulltext_meta (id, next_docid) VALUES (1, 1)' },
+];
 
 export function fulltextCreation(): SqlStatement[] {
-  return [CREATE_DOC, CREATE_CHARS, CREATE_WORDS];
+  return CREATE;
 }
 
-/** Version 1 is the first; nothing to bring forward yet. */
-export function fulltextUpgrade(): SqlStatement[] {
-  return [];
+/** An older index is dropped whole; the downloads it held are indexed again at the next search. */
+export function fulltextUpgrade(oldVersion: number): SqlStatement[] {
+  const dropped = oldVersion === 1 ? ['fulltext_chars', 'fulltext_words', 'fulltext_doc'] : ['fulltext_doc', 'fulltext_gram', 'fulltext_meta'];
+  return [...dropped.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}` })), ...CREATE];
 }
 
-/** Out of the index: both tables read the old body from fulltext_doc, so that row goes last. */
-function removeWhere(where: string, value: number): SqlStatement[] {
-  const docids = `SELECT docid FROM fulltext_doc WHERE ${where}`;
-  return [
-    { sql: `DELETE FROM fulltext_chars WHERE docid IN (${docids})`, params: [value] },
-    { sql: `DELETE FROM fulltext_words WHERE docid IN (${docids})`, params: [value] },
-    { sql: `DELETE FROM fulltext_doc WHERE ${where}`, params: [value] },
-  ];
-}
-
-/** Whatever the index holds for a library row. */
-export function removeStatements(lawRow: number): SqlStatement[] {
-  return removeWhere('law_row = ?', lawRow);
-}
-
-/** One entry only: a newer entry for the same row has another docid and stays. */
-export function removeEntryStatements(docid: number): SqlStatement[] {
-  return removeWhere('docid = ?', docid);
-}
-
-/** Into the index, replacing what it held for the row; the body is bound once. */
-export function putStatements(lawRow: number, fileUrl: string, body: string): SqlStatement[] {
-  const copy = 'SELECT docid, body FROM fulltext_doc WHERE law_row = ?';
-  return [
-    ...removeStatements(lawRow),
-    { sql: 'INSERT INTO fulltext_doc (law_row, file_url, body) VALUES (?, ?, ?)', params: [lawRow, fileUrl, body] },
-    { sql: `INSERT INTO fulltext_chars (docid, body) ${copy}`, params: [lawRow] },
-    { sql: `INSERT INTO fulltext_words (docid, body) ${copy}`, params: [lawRow] },
-  ];
+/**
+ * Appends records to rows, making the rows that are new: `count` rows of three values each,
+ * bound as key, part and postings.
+ */
+export function appendPostings(count: number): string {
+  const values = Array.from({ length: count }, () => '(?, ?, ?)').join(', ');
+  return `INSERT INTO fulltext_gram (gram, part, postings) VALUES ${values} ON CONFLICT (gram, part) DO UPDATE SET postings = postings || excluded.postings`;
 }

@@ -1,4 +1,4 @@
-import { BodyWriter } from './text_form';
+import { matchSpans } from './snippet';
 
 /** One shared segmenter: making one costs more than segmenting a sentence. */
 let segmenter: Intl.Segmenter | undefined;
@@ -8,44 +8,24 @@ function words(): Intl.Segmenter {
   return segmenter;
 }
 
-/** The query's segments, white space and all (the word phrase drops what it cannot use). */
-export function segmentQuery(query: string): string[] {
-  return Array.from(words().segment(query), (s) => s.segment);
-}
+/** Characters read on each side of a match to find the words it stands among. */
+const CONTEXT = 12;
+/** Matches looked at in one text: the first ones tell how the query is used there. */
+const MATCHES_READ = 8;
 
-// The segmenter slows down more than linearly on long strings, so a text goes to it in pieces
-// cut where no word goes on: after a line, a sentence or a clause.
-const PIECE = 400;
-const BREAK = /[\n。！？；，、：;,!?）)」』”]/;
-
-/** Where the piece that starts at `from` ends: after the last break within reach, else at reach. */
-export function pieceEnd(text: string, from: number, length = PIECE): number {
-  const reach = from + length;
-  if (reach >= text.length) return text.length;
-  for (let at = reach - 1; at > from; at -= 1) if (BREAK.test(text[at])) return at + 1;
-  // No break: cut at reach, but never between the two halves of one character.
-  const code = text.charCodeAt(reach - 1);
-  return code >= 0xd800 && code <= 0xdbff ? reach + 1 : reach;
-}
-
-export interface SegmentOptions {
-  /** Awaited now and then, so that a long text does not hold the interface still. */
-  pause?: () => Promise<void>;
-}
-
-const PIECES_BETWEEN_PAUSES = 64;
-
-/** The text's stored body for the index (see text_form.ts), and its length without white space. */
-export async function bodyOf(text: string, { pause }: SegmentOptions = {}): Promise<{ body: string; length: number }> {
-  const writer = new BodyWriter();
-  const segmenter = words();
-  let pieces = 0;
-  for (let from = 0; from < text.length; ) {
-    const end = pieceEnd(text, from);
-    for (const { segment } of segmenter.segment(text.slice(from, end))) writer.segment(segment);
-    from = end;
-    pieces += 1;
-    if (pause && pieces % PIECES_BETWEEN_PAUSES === 0) await pause();
+/**
+ * Of the first matches in a text, those that begin and end where the text's own words do
+ * ("合同" in "劳动合同。" but not in "混合同时"). Only the results shown are read this way, so
+ * indexing never segments a text.
+ */
+export function wordMatches(text: string, query: string): number {
+  let aligned = 0;
+  for (const { start, end } of matchSpans(text, query, MATCHES_READ)) {
+    const from = Math.max(0, start - CONTEXT);
+    const bounds = new Set<number>();
+    for (const { index } of words().segment(text.slice(from, Math.min(text.length, end + CONTEXT)))) bounds.add(from + index);
+    bounds.add(Math.min(text.length, end + CONTEXT));
+    if ((start === from || bounds.has(start)) && bounds.has(end)) aligned += 1;
   }
-  return { body: writer.toString(), length: writer.length };
+  return aligned;
 }

@@ -5,7 +5,8 @@ import { FULLTEXT_PAGE_SIZE } from '../../../../common/dao/fulltext/fulltext_lib
 import { INDEXING, nothingFound, prepareIndex, searchPages, viewFor, type FulltextSearchPorts } from './fulltext_search';
 
 function results(count: number): FulltextResult[] {
-  return Array.from({ length: count }, (_, i) => ({ row: new LawDomain(i + 1, String(i + 1), undefined, `法规${i + 1}`), docid: 100 + i, score: count - i }));
+  const basis = { hits: 1, length: 10, averageLength: 10, wordHits: 0, titleHolds: false };
+  return Array.from({ length: count }, (_, i) => ({ lawRow: i + 1, fileUrl: `/law-${i + 1}.txt`, docid: 100 + i, score: count - i, basis }));
 }
 
 function ports({ found = results(0), waiting = [] as LawDomain[] } = {}) {
@@ -16,9 +17,9 @@ function ports({ found = results(0), waiting = [] as LawDomain[] } = {}) {
         seen.push(`search ${query}`);
         return found;
       },
-      snippets: async (rows) => {
-        seen.push(`snippets ${rows.map((r) => r.docid).join(',')}`);
-        return new Map(rows.map((r) => [r.docid, [{ text: `片段${r.docid}`, match: true }]]));
+      page: async (rows) => {
+        seen.push(`page ${rows.map((r) => r.docid).join(',')}`);
+        return rows.map((r) => ({ ...r, row: new LawDomain(r.lawRow, String(r.lawRow), undefined, `法规${r.lawRow}`), snippet: [{ text: `片段${r.docid}`, match: true }] }));
       },
       unindexed: async () => waiting,
       backfill: async (rows, options) => {
@@ -69,13 +70,13 @@ describe('the full-text search screen', () => {
     const run = ports({ found: results(FULLTEXT_PAGE_SIZE + 3) });
     const fetch = searchPages('合同', run.ports);
     const first = await fetch(1, 'reset');
-    expect(first.data?.map((r) => r.row.title)).toEqual(results(FULLTEXT_PAGE_SIZE).map((r) => r.row.title));
+    expect(first.data?.map((r) => r.row.title)).toEqual(results(FULLTEXT_PAGE_SIZE).map((r) => `法规${r.lawRow}`));
     expect(first.data?.[0]).toMatchObject({ snippet: [{ text: '片段100', match: true }], query: '合同' });
     const second = await fetch(2, 'more');
     expect(second.data?.map((r) => r.docid)).toEqual([110, 111, 112]);
     expect(await fetch(3, 'more')).toEqual({ code: 200, data: [] });
     await fetch(1, 'refresh');
     expect(run.seen.filter((s) => s.startsWith('search'))).toEqual(['search 合同', 'search 合同']);
-    expect(run.seen).toContain('snippets 110,111,112');
+    expect(run.seen).toContain('page 110,111,112');
   });
 });

@@ -1,6 +1,5 @@
 import type { Loading } from '../../../../common/components/loading';
-import { FULLTEXT_PAGE_SIZE, type FulltextLibrary, type FulltextResult } from '../../../../common/dao/fulltext/fulltext_library';
-import type { Stretch } from '../../../../common/dao/fulltext/match';
+import { FULLTEXT_PAGE_SIZE, type FulltextLibrary, type FulltextPageRow, type FulltextResult } from '../../../../common/dao/fulltext/fulltext_library';
 import { foldQuery } from '../../../../common/dao/fulltext/text_form';
 import type { FetchPage } from '../../../../common/utils/paged_list';
 
@@ -17,8 +16,7 @@ export function nothingFound(query: string): string {
 }
 
 /** One result row: the law, its folder and a snippet around its first match. */
-export interface FulltextRow extends FulltextResult {
-  snippet: Stretch[];
+export interface FulltextRow extends FulltextPageRow {
   /** The search that found it, for the reader to mark. */
   query: string;
 }
@@ -32,7 +30,7 @@ export function viewFor(text: string): SearchView {
 }
 
 export interface FulltextSearchPorts {
-  fulltext: Pick<FulltextLibrary, 'search' | 'snippets' | 'unindexed' | 'backfill'>;
+  fulltext: Pick<FulltextLibrary, 'search' | 'page' | 'unindexed' | 'backfill'>;
   overlay: Pick<typeof Loading, 'progress' | 'dismiss'>;
 }
 
@@ -60,7 +58,7 @@ export function searchPages(query: string, { fulltext }: Pick<FulltextSearchPort
   return async (page, reason) => {
     if (reason !== 'more' || page === 1) results = await fulltext.search(query);
     const rows = results.slice((page - 1) * FULLTEXT_PAGE_SIZE, page * FULLTEXT_PAGE_SIZE);
-    const snippets = rows.length ? await fulltext.snippets(rows, query) : new Map<number, Stretch[]>();
-    return { code: 200, data: rows.map((row) => ({ ...row, snippet: snippets.get(row.docid) ?? [], query })) };
+    const shown = rows.length ? await fulltext.page(rows, query) : [];
+    return { code: 200, data: shown.map((row) => ({ ...row, query })) };
   };
 }
