@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlValue as SqlJsValue } from 'sql.js';
 import { creationStep, DATABASE_VERSION } from '../src/common/dao/law_schema';
 import { topPage } from './fixtures';
 import { downloadCards, launchSignedIn, openDownloadTab } from './download_helpers';
@@ -11,7 +11,8 @@ const DOWNLOADS = 2000;
 async function libraryWith(count: number): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  for (const step of creationStep()) db.run(step.sql, step.params ? [...step.params] : undefined);
+  // The library's steps bind plain values only, which sql.js takes as they are.
+  for (const step of creationStep()) db.run(step.sql, step.params ? ([...step.params] as SqlJsValue[]) : undefined);
   const insert = db.prepare('INSERT INTO law_list (imgUrl, title, readState, type, number, fileUrl, fileName, finalRow, lawId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   db.run('BEGIN');
   for (let i = 1; i <= count; i++) {

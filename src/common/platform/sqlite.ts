@@ -2,7 +2,7 @@ import { isNativeShell, nativePluginAvailable, pick } from './registry';
 import { SQLITE_PLUGIN, type Sqlite } from './sqlite_types';
 import { startSqliteWorker, workerSqlite } from './sqlite_worker_client';
 
-export { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
+export { isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue, type Utf8Text } from './sqlite_types';
 
 /** Defers loading a driver (and its engine) until the first database is opened. */
 function lazy(load: () => Promise<Sqlite>): Sqlite {

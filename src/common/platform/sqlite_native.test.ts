@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { Database } from 'sql.js';
 import { DownloadDao } from '../dao/download_dao';
+import { FulltextIndex } from '../dao/fulltext/fulltext_index';
 import { FolderDomain } from '../dao/folder_domain';
 import { DATABASE_NAME } from '../dao/law_schema';
 import { sqlJsEngine } from './sqlite_node';
@@ -30,8 +31,9 @@ async function fakePhone(files: Map<string, Uint8Array>) {
     const conn = {
       isDBOpen: async () => ({ result: open }),
       open: async () => void (open = true),
-      async run(sql: string, params: Array<string | number | null>) {
-        db.run(sql, params);
+      // Over the bridge a BLOB is a list of numbers, both ways.
+      async run(sql: string, params: Array<string | number | null | number[]>) {
+        db.run(sql, params.map((value) => (Array.isArray(value) ? Uint8Array.from(value) : value)));
         const changes = db.getRowsModified();
         const lastId = Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
         save();
@@ -40,7 +42,11 @@ async function fakePhone(files: Map<string, Uint8Array>) {
       async query(sql: string, params: Array<string | number | null>) {
         const statement = db.prepare(sql, params);
         const values: Array<Record<string, unknown>> = [];
-        while (statement.step()) values.push(statement.getAsObject());
+        while (statement.step()) {
+          const row = statement.getAsObject();
+          for (const [column, value] of Object.entries(row)) if (value instanceof Uint8Array) row[column] = Array.from(value) as never;
+          values.push(row);
+        }
         statement.free();
         return { values };
       },
@@ -107,6 +113,20 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+describe('the phone driver', () => {
+  it('carries bytes and long text over the bridge: the full-text index works on it', async () => {
+    const phone = await fakePhone(new Map());
+    const index = new FulltextIndex(nativeSqliteWith(phone.connections));
+    const text = `第一条\u3000${'用人单位应当依法订立劳动合同。'.repeat(50)}`;
+    await index.put({ lawRow: 7, fileUrl: '/docs/7.txt', title: '劳动合同法' }, async () => text);
+    await index.put({ lawRow: 8, fileUrl: '/docs/8.txt', title: '其他' }, async () => '订立合同');
+    const [hit] = await index.search('应当依法订立劳动');
+    expect(hit).toMatchObject({ lawRow: 7, hits: 50 });
+    expect((await index.search('订立')).map((found) => found.lawRow).sort()).toEqual([7, 8]);
+    expect((await index.texts([hit.docid])).get(hit.docid)).toBe(text);
+  });
 });
 
 describe('the phone driver and an earlier law_database.db', () => {

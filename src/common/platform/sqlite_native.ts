@@ -1,9 +1,12 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { userVersionStatement, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { isUtf8Text, userVersionStatement, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 // The plugin's bridge carries JSON: bytes go over as an array of numbers and come back as one.
+// Text given as bytes goes over as the string it is.
+const utf8 = new TextDecoder();
+
 function bound(params: readonly SqlValue[] | undefined): unknown[] {
-  return params ? params.map((value) => (value instanceof Uint8Array ? Array.from(value) : value)) : [];
+  return params ? params.map((value) => (value instanceof Uint8Array ? Array.from(value) : isUtf8Text(value) ? utf8.decode(value.utf8) : value)) : [];
 }
 
 function withBytes(row: Row): Row {

@@ -13,6 +13,18 @@ describe('sql.js driver', () => {
     expect(await db.query('SELECT * FROM t WHERE name = ?', ['b'])).toEqual([{ id: 2, name: 'b', note: 'x' }]);
   });
 
+  it('runs a query again after saves, after a failed step, and with text given as bytes', async () => {
+    const db = await nodeSqlite(memoryStore()).open('q.db');
+    await db.run('CREATE TABLE t (v TEXT)');
+    const select = 'SELECT v FROM t ORDER BY v';
+    expect(await db.query(select)).toEqual([]);
+    // A save frees every prepared statement; the kept query is prepared again.
+    await db.run('INSERT INTO t VALUES (CAST(? AS TEXT))', [{ utf8: new TextEncoder().encode('字节') }]);
+    expect(await db.query(select)).toEqual([{ v: '字节' }]);
+    await expect(db.query('SELECT abs(?)', ['x'.repeat(10)]).then(() => db.query("SELECT json('{')"))).rejects.toThrow();
+    expect(await db.query(select)).toEqual([{ v: '字节' }]);
+  });
+
   it('keeps one handle per file', async () => {
     const driver = nodeSqlite();
     expect(await driver.open('a.db')).toBe(await driver.open('a.db'));

@@ -1,5 +1,5 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import { userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 /** Where the bytes of each database file live between runs. */
 export interface ByteStore {
@@ -7,8 +7,14 @@ export interface ByteStore {
   save(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-function bind(params: readonly SqlValue[] | undefined): SqlValue[] {
-  return params ? [...params] : [];
+/** Prepared queries kept per file. */
+const PREPARED_KEPT = 64;
+
+type SqlJsValue = string | number | null | Uint8Array;
+
+// Text given as bytes goes in as a BLOB, which its statement casts (see Utf8Text).
+function bind(params: readonly SqlValue[] | undefined): SqlJsValue[] {
+  return params ? params.map((value) => (isUtf8Text(value) ? value.utf8 : value)) : [];
 }
 
 function rollbackQuietly(db: Database): void {
@@ -32,8 +38,30 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
     const engine = await loadEngine();
     const bytes = store ? await store.load(name) : undefined;
     const db = new engine.Database(bytes ?? null);
+    // Queries are prepared once per text: preparing costs more than running most of them. Saving
+    // the file frees every statement, so the kept ones go first.
+    const prepared = new Map<string, Statement>();
+    const statementFor = (sql: string): Statement => {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        if (prepared.size >= PREPARED_KEPT) {
+          const [oldest, dropped] = prepared.entries().next().value as [string, Statement];
+          dropped.free();
+          prepared.delete(oldest);
+        }
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    };
+    const forgetPrepared = () => {
+      for (const statement of prepared.values()) statement.free();
+      prepared.clear();
+    };
     const persist = async () => {
-      if (store) await store.save(name, db.export());
+      if (!store) return;
+      forgetPrepared();
+      await store.save(name, db.export());
     };
     const lastInsertId = (): number => Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
 
@@ -45,7 +73,7 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
         return result;
       },
       async query(sql, params): Promise<Row[]> {
-        const statement = db.prepare(sql);
+        const statement = statementFor(sql);
         try {
           statement.bind(bind(params));
           // Names once per query: getAsObject reads them again for every row, at twice the cost.
@@ -59,7 +87,7 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
           }
           return rows;
         } finally {
-          statement.free();
+          statement.reset();
         }
       },
       async transaction(statements, userVersion) {
@@ -84,6 +112,7 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
       },
       async close() {
         handles.delete(name);
+        forgetPrepared();
         db.close();
       },
     };

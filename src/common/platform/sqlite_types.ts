@@ -1,8 +1,21 @@
 /** The native SQLite plugin; where a phone has it, sql.js is not used. */
 export const SQLITE_PLUGIN = 'CapacitorSQLite';
 
+/**
+ * Text handed over as its UTF-8 bytes, for long text that a statement casts to TEXT
+ * (`CAST(? AS TEXT)`): sql.js takes bytes far faster than a string it must encode itself, and a
+ * driver that takes strings gets the string.
+ */
+export interface Utf8Text {
+  utf8: Uint8Array;
+}
+
 /** A value bound to a statement's `?`; bytes are a BLOB, and a BLOB reads back as bytes on every driver. */
-export type SqlValue = string | number | null | Uint8Array;
+export type SqlValue = string | number | null | Uint8Array | Utf8Text;
+
+export function isUtf8Text(value: unknown): value is Utf8Text {
+  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array) && (value as Partial<Utf8Text>).utf8 instanceof Uint8Array;
+}
 
 /** One result row: column name to value. */
 export type Row = Record<string, unknown>;

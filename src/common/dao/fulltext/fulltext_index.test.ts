@@ -4,7 +4,7 @@ import { memoryStore, nodeSqlite, sqlJsEngine } from '../../platform/sqlite_node
 import { deferred } from '../../../test/deferred';
 import { FulltextIndex } from './fulltext_index';
 import { FULLTEXT_DATABASE_NAME, FULLTEXT_SHARDS, shardName } from './fulltext_schema';
-import { coverOffsets, isPairKey, PostingsReader, PostingsWriter, readRecords, withoutDocs } from './postings';
+import { cheapestCover, coverOffsets, isPairKey, PostingsReader, PostingsWriter, readRecords, withoutDocs } from './postings';
 
 /** A store that counts how often each file is saved. */
 function countingStore(): ByteStore & { files: Map<string, Uint8Array>; saves: Map<string, number> } {
@@ -211,5 +211,14 @@ describe('postings', () => {
     [7, [0, 2, 4, 5]],
   ])('covers a query of %d characters with pairs at %j', (length, offsets) => {
     expect(coverOffsets(length)).toEqual(offsets);
+  });
+
+  it.each([
+    ['one pair', [5], [0]],
+    ['the first and last pairs always', [9, 1, 9], [0, 2]],
+    ['rare pairs between them', [9, 100, 1, 100, 9], [0, 2, 4]],
+    ['a common pair when it saves two rare ones', [9, 5, 50, 5, 9], [0, 1, 3, 4]],
+  ])('chooses the cheapest cover: %s', (_what, sizes, cover) => {
+    expect(cheapestCover(sizes)).toEqual(cover);
   });
 });

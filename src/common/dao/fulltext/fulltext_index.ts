@@ -3,7 +3,7 @@ import { openDatabase } from '../open_database';
 import { SerialQueue } from '../serial_queue';
 import { appendPostings, FULLTEXT_DATABASE_VERSION, FULLTEXT_SHARDS, fulltextCreation, fulltextUpgrade, shardName, shardOf } from './fulltext_schema';
 import { packText, unpackText } from './packed_text';
-import { alignedCounts, appendRecords, charKey, coverOffsets, gramsOf, isPairKey, keysOf, pairKey, type PostingsWriter, readRecords, withoutDocs } from './postings';
+import { alignedCounts, appendRecords, charKey, cheapestCover, coverOffsets, gramsOf, isPairKey, keysOf, pairKey, readRecords, RowSet, withoutDocs } from './postings';
 import { foldedCodes } from './text_form';
 
 /** Which download an entry was read from: its library row and the file as it was then. */
@@ -34,7 +34,7 @@ export type ReadText = (entry: IndexEntry) => Promise<string | undefined>;
 export interface PutOptions {
   /** After each document has been read and taken apart. */
   onProgress?: (done: number, total: number) => void;
-  /** Awaited between documents, to let the interface draw. */
+  /** Awaited between documents now and then, to let the interface draw. */
   pause?: () => Promise<void>;
 }
 
@@ -53,11 +53,14 @@ interface Shard {
 /** What one run will write to one file: its new documents, their records by key, and the rows they replace. */
 interface Pending {
   docs: Array<DocInfo & { local: number; body: Promise<SqlValue> }>;
-  rows: Map<number, PostingsWriter>;
+  rows: RowSet;
   replaced: Set<number>;
 }
 
-const nothingPending = (): Pending => ({ docs: [], rows: new Map(), replaced: new Set() });
+const nothingPending = (): Pending => ({ docs: [], rows: new RowSet(), replaced: new Set() });
+
+/** Work between two pauses of a long run: short enough for the interface to draw its progress often. */
+const WORK_BETWEEN_PAUSES_MS = 40;
 
 // Within SQLite's smallest limit on bound values per statement (999 before 3.32), with room to spare.
 const KEYS_PER_QUERY = 500;
@@ -137,33 +140,41 @@ export class FulltextIndex {
   putMany(entries: readonly NewEntry[], read: ReadText, { onProgress, pause }: PutOptions = {}): Promise<void> {
     return this.use(async (shards) => {
       const latest = new Map(entries.map((entry) => [entry.lawRow, entry]));
-      // Each document goes into its file's rows as soon as it is read: only the encoded records stay in memory.
-      const pending = new Map<Shard, Pending>();
-      let done = 0;
-      for (const entry of entries) {
-        if (latest.get(entry.lawRow) !== entry) continue;
-        let text: string | undefined;
-        try {
-          text = await read(entry);
-        } catch (error) {
-          console.warn('full-text: the document could not be read', entry.fileUrl, error);
-        }
+      // One file at a time, each document into its rows as soon as it is read: only one file's
+      // encoded records are held, and they stay few enough to be written quickly.
+      const byShard = new Map<Shard, NewEntry[]>();
+      for (const entry of latest.values()) {
         const shard = shards[shardOf(entry.lawRow, this.shardCount)];
-        let run = pending.get(shard);
-        if (!run) pending.set(shard, (run = nothingPending()));
-        const codes = foldedCodes(text ?? '');
-        const local = shard.nextDocid + run.docs.length;
-        appendRecords(run.rows, local, gramsOf(codes));
-        // Deflated beside the next documents' reading; awaited before the write.
-        const body = packText(text ?? '');
-        body.catch(() => undefined);
-        run.docs.push({ ...entry, local, length: codes.length, body });
-        run.replaced.add(entry.lawRow);
-        done += 1;
-        onProgress?.(done, latest.size);
-        if (pause && done < latest.size) await pause();
+        byShard.set(shard, [...(byShard.get(shard) ?? []), entry]);
       }
-      for (const [shard, run] of pending) await this.write(shard, run);
+      let done = 0;
+      let paused = performance.now();
+      for (const [shard, shardEntries] of byShard) {
+        const run = nothingPending();
+        for (const entry of shardEntries) {
+          let text: string | undefined;
+          try {
+            text = await read(entry);
+          } catch (error) {
+            console.warn('full-text: the document could not be read', entry.fileUrl, error);
+          }
+          const codes = foldedCodes(text ?? '');
+          const local = shard.nextDocid + run.docs.length;
+          appendRecords(run.rows, local, gramsOf(codes));
+          // Deflated beside the next documents' reading; awaited before the write.
+          const body = packText(text ?? '');
+          body.catch(() => undefined);
+          run.docs.push({ ...entry, local, length: codes.length, body });
+          run.replaced.add(entry.lawRow);
+          done += 1;
+          onProgress?.(done, latest.size);
+          if (pause && done < latest.size && performance.now() - paused >= WORK_BETWEEN_PAUSES_MS) {
+            await pause();
+            paused = performance.now();
+          }
+        }
+        await this.write(shard, run);
+      }
     });
   }
 
@@ -208,8 +219,8 @@ export class FulltextIndex {
     // A download alone gets rows of its own; a run of many joins part 0.
     const part = run.docs.length === 1 ? run.docs[0].local : 0;
     // Many rows a statement: a statement costs more to prepare than a row to write.
-    for (const rows of chunks([...run.rows], ROWS_PER_STATEMENT)) {
-      statements.push({ sql: appendPostings(rows.length), params: rows.flatMap(([key, row]) => [key, part, row.toString()]) });
+    for (const rows of chunks(run.rows.entries(), ROWS_PER_STATEMENT)) {
+      statements.push({ sql: appendPostings(rows.length), params: rows.flatMap(([key, row]) => [key, part, { utf8: row.utf8() }]) });
     }
     const next = shard.nextDocid + run.docs.length;
     if (run.docs.length) statements.push({ sql: 'UPDATE fulltext_meta SET next_docid = ? WHERE id = 1', params: [next] });
@@ -255,9 +266,6 @@ export class FulltextIndex {
   search(query: string): Promise<TextHit[]> {
     const codes = foldedCodes(query);
     if (codes.length === 0) return Promise.resolve([]);
-    const offsets = codes.length >= 2 ? coverOffsets(codes.length) : [];
-    const keys = codes.length === 1 ? [charKey(codes[0])] : offsets.map((at) => pairKey(codes[at], codes[at + 1]));
-    const wanted = [...new Set(keys)];
     return this.use(async (shards) => {
       let documents = 0;
       let totalLength = 0;
@@ -269,15 +277,8 @@ export class FulltextIndex {
       const found = await Promise.all(
         shards.map(async (shard) => {
           if (shard.docs.size === 0) return [];
-          const rows = await shard.db.query(`SELECT gram, postings FROM fulltext_gram WHERE gram IN (${marks(wanted.length)})`, wanted);
-          // A key's parts together are its row: records are found by docid, in any order.
-          const byKey = new Map<number, string>();
-          for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
-          const postings = keys.map((key) => byKey.get(key));
-          if (postings.some((bytes) => bytes === undefined)) return [];
-          const counts = this.countsOf(postings as string[], codes.length, offsets);
           const hits: TextHit[] = [];
-          for (const [local, count] of counts) {
+          for (const [local, count] of await this.countsIn(shard, codes)) {
             const doc = shard.docs.get(local);
             if (doc) hits.push({ docid: this.docidOf(shard, local), lawRow: doc.lawRow, fileUrl: doc.fileUrl, title: doc.title, hits: count, length: doc.length, averageLength });
           }
@@ -288,10 +289,40 @@ export class FulltextIndex {
     });
   }
 
-  /** Matches per local docid: a character's or a pair's own counts, or the cover's positions lined up. */
-  private countsOf(postings: string[], length: number, offsets: number[]): Map<number, number> {
-    if (length <= 2) return new Map(readRecords(postings[0], length === 2).map((record) => [record.docid, record.count]));
-    return alignedCounts(postings, offsets);
+  /** Matches per local docid in one file: a character's or a pair's own counts, or a cover's positions lined up. */
+  private async countsIn(shard: Shard, codes: Int32Array): Promise<Map<number, number>> {
+    if (codes.length === 1) {
+      const [row] = await this.rowsOf(shard, [charKey(codes[0])]);
+      return row === undefined ? new Map() : new Map(readRecords(row, false).map((record) => [record.docid, record.count]));
+    }
+    const pairs = Array.from({ length: codes.length - 1 }, (_, at) => pairKey(codes[at], codes[at + 1]));
+    let offsets = coverOffsets(codes.length);
+    if (codes.length > 4) {
+      // Beyond four characters covers differ: the sizes of the rows choose one.
+      const sizes = await this.sizesOf(shard, pairs);
+      if (pairs.some((key) => !sizes.has(key))) return new Map();
+      offsets = cheapestCover(pairs.map((key) => sizes.get(key) ?? 0));
+    }
+    const rows = await this.rowsOf(shard, offsets.map((at) => pairs[at]));
+    if (rows.some((row) => row === undefined)) return new Map();
+    if (codes.length === 2) return new Map(readRecords(rows[0] ?? '', true).map((record) => [record.docid, record.count]));
+    return alignedCounts(rows as string[], offsets);
+  }
+
+  /** The rows of these keys, in their order; a key's parts together are its row (records are found by docid, in any order). */
+  private async rowsOf(shard: Shard, keys: readonly number[]): Promise<Array<string | undefined>> {
+    const wanted = [...new Set(keys)];
+    const rows = await shard.db.query(`SELECT gram, postings FROM fulltext_gram WHERE gram IN (${marks(wanted.length)})`, wanted);
+    const byKey = new Map<number, string>();
+    for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
+    return keys.map((key) => byKey.get(key));
+  }
+
+  /** How long the rows of these keys are, without reading them; a key without a row is left out. */
+  private async sizesOf(shard: Shard, keys: readonly number[]): Promise<Map<number, number>> {
+    const wanted = [...new Set(keys)];
+    const rows = await shard.db.query(`SELECT gram, sum(octet_length(postings)) AS size FROM fulltext_gram WHERE gram IN (${marks(wanted.length)}) GROUP BY gram`, wanted);
+    return new Map(rows.map((row) => [Number(row.gram), Number(row.size)]));
   }
 
   /** The texts of these documents, by docid; a docid the index no longer holds is left out. */
@@ -303,7 +334,9 @@ export class FulltextIndex {
         const locals = wanted.filter((docid) => docid % this.shardCount === shard.index).map((docid) => Math.floor(docid / this.shardCount));
         if (locals.length === 0) continue;
         const rows = await shard.db.query(`SELECT docid, body FROM fulltext_doc WHERE docid IN (${marks(locals.length)})`, locals);
-        for (const row of rows) out.set(this.docidOf(shard, Number(row.docid)), await unpackText(row.body ?? ''));
+        // Inflated side by side: the platform's streams run beside one another.
+        const texts = await Promise.all(rows.map((row) => unpackText(row.body ?? '')));
+        rows.forEach((row, at) => out.set(this.docidOf(shard, Number(row.docid)), texts[at]));
       }
       return out;
     });

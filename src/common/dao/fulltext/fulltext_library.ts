@@ -90,6 +90,18 @@ export class FulltextLibrary {
 
   private read = (entry: IndexEntry) => this.ports.readText(entry.fileUrl);
 
+  // Titles as matching compares them, each folded once: a search ranks every law that holds the query.
+  private readonly foldedTitles = new Map<string, string>();
+
+  private foldedTitle(title: string): string {
+    let folded = this.foldedTitles.get(title);
+    if (folded === undefined) {
+      folded = foldQuery(title);
+      this.foldedTitles.set(title, folded);
+    }
+    return folded;
+  }
+
   /** Indexes a download that has just been stored. */
   async indexDownload(row: LawDomain): Promise<void> {
     const entry = entryOf(row);
@@ -133,7 +145,7 @@ export class FulltextLibrary {
     const wanted = foldQuery(query);
     return ranked(
       hits.map((hit) => {
-        const basis = { hits: hit.hits, length: hit.length, averageLength: hit.averageLength, wordHits: 0, titleHolds: foldQuery(hit.title).includes(wanted) };
+        const basis = { hits: hit.hits, length: hit.length, averageLength: hit.averageLength, wordHits: 0, titleHolds: this.foldedTitle(hit.title).includes(wanted) };
         return { lawRow: hit.lawRow, fileUrl: hit.fileUrl, docid: hit.docid, score: score(basis), basis };
       }),
     );

@@ -44,9 +44,9 @@ export function fulltextUpgrade(oldVersion: number): SqlStatement[] {
 
 /**
  * Appends records to rows, making the rows that are new: `count` rows of three values each,
- * bound as key, part and postings.
+ * bound as key, part and postings (text given as bytes, see Utf8Text).
  */
 export function appendPostings(count: number): string {
-  const values = Array.from({ length: count }, () => '(?, ?, ?)').join(', ');
+  const values = Array.from({ length: count }, () => '(?, ?, CAST(? AS TEXT))').join(', ');
   return `INSERT INTO fulltext_gram (gram, part, postings) VALUES ${values} ON CONFLICT (gram, part) DO UPDATE SET postings = postings || excluded.postings`;
 }

@@ -44,6 +44,31 @@ const SYMBOL_OF = Uint8Array.from(SYMBOLS);
 const DIGIT_OF = new Int8Array(0x80).fill(-1);
 SYMBOLS.forEach((code, digit) => (DIGIT_OF[code] = digit));
 
+/** How many symbols a number takes. */
+function symbolsOf(value: number): number {
+  if (value < LAST) return 1;
+  if (value < LAST * MORE) return 2;
+  let symbols = 1;
+  for (let rest = value; rest >= LAST; rest = Math.floor(rest / MORE)) symbols += 1;
+  return symbols;
+}
+
+/** Writes a number at `at`; yields where it ends. */
+function writeNumber(bytes: Uint8Array, at: number, value: number): number {
+  if (value < LAST) {
+    bytes[at] = SYMBOL_OF[MORE + value];
+    return at + 1;
+  }
+  let end = at;
+  let rest = value;
+  while (rest >= LAST) {
+    bytes[end++] = SYMBOL_OF[rest % MORE];
+    rest = Math.floor(rest / MORE);
+  }
+  bytes[end++] = SYMBOL_OF[MORE + rest];
+  return end;
+}
+
 /** A growable buffer of postings text. */
 export class PostingsWriter {
   private bytes = new Uint8Array(16);
@@ -60,12 +85,26 @@ export class PostingsWriter {
 
   number(value: number): void {
     this.reserve(10);
-    let rest = value;
-    while (rest >= LAST) {
-      this.bytes[this.length++] = SYMBOL_OF[rest % MORE];
-      rest = Math.floor(rest / MORE);
+    this.length = writeNumber(this.bytes, this.length, value);
+  }
+
+  /** Position gaps, led by their length in symbols: positions[from] up to positions[to], ascending. */
+  gaps(positions: Int32Array, from: number, to: number): void {
+    let length = 0;
+    let previous = 0;
+    for (let at = from; at < to; at += 1) {
+      length += symbolsOf(positions[at] - previous);
+      previous = positions[at];
     }
-    this.bytes[this.length++] = SYMBOL_OF[MORE + rest];
+    this.number(length);
+    this.reserve(length);
+    let end = this.length;
+    previous = 0;
+    for (let at = from; at < to; at += 1) {
+      end = writeNumber(this.bytes, end, positions[at] - previous);
+      previous = positions[at];
+    }
+    this.length = end;
   }
 
   append(other: PostingsWriter): void {
@@ -76,6 +115,11 @@ export class PostingsWriter {
 
   toString(): string {
     return latin1.decode(this.bytes.subarray(0, this.length));
+  }
+
+  /** The text's bytes (one per symbol), without a copy; valid until the next write. */
+  utf8(): Uint8Array {
+    return this.bytes.subarray(0, this.length);
   }
 }
 
@@ -135,32 +179,50 @@ export function readRecords(text: string, pair: boolean): PostingRecord[] {
   return records;
 }
 
-const gaps = new PostingsWriter();
+/**
+ * The rows one run writes, by character and by pair. Pairs are found by their two code points,
+ * each a small integer, which a map finds faster than the one large key they make together.
+ */
+export class RowSet {
+  private readonly chars = new Map<number, PostingsWriter>();
+  private readonly pairs = new Map<number, Map<number, PostingsWriter>>();
 
-/** Adds one document's records to the rows being written, by key; docids must come in ascending order. */
-export function appendRecords(rows: Map<number, PostingsWriter>, docid: number, grams: TextGrams): void {
-  const rowOf = (key: number) => {
-    let row = rows.get(key);
-    if (!row) rows.set(key, (row = new PostingsWriter()));
+  charRow(code: number): PostingsWriter {
+    let row = this.chars.get(code);
+    if (!row) this.chars.set(code, (row = new PostingsWriter()));
     return row;
-  };
-  for (const [key, count] of grams.chars) {
-    const row = rowOf(key);
+  }
+
+  pairRow(first: number, second: number): PostingsWriter {
+    let seconds = this.pairs.get(first);
+    if (!seconds) this.pairs.set(first, (seconds = new Map()));
+    let row = seconds.get(second);
+    if (!row) seconds.set(second, (row = new PostingsWriter()));
+    return row;
+  }
+
+  /** Every row with its key. */
+  entries(): Array<[key: number, row: PostingsWriter]> {
+    const out: Array<[number, PostingsWriter]> = [];
+    for (const [code, row] of this.chars) out.push([charKey(code), row]);
+    for (const [first, seconds] of this.pairs) for (const [second, row] of seconds) out.push([pairKey(first, second), row]);
+    return out;
+  }
+}
+
+/** Adds one document's records to the rows being written; docids must come in ascending order. */
+export function appendRecords(rows: RowSet, docid: number, grams: TextGrams): void {
+  for (const [code, count] of grams.chars) {
+    const row = rows.charRow(code);
     row.number(docid);
     row.number(count);
   }
-  for (const [key, positions] of grams.pairs) {
-    gaps.length = 0;
-    let previous = 0;
-    for (const position of positions) {
-      gaps.number(position - previous);
-      previous = position;
-    }
-    const row = rowOf(key);
+  const { pairFirst, pairSecond, pairStarts, positions } = grams;
+  for (let id = 0; id < pairFirst.length; id += 1) {
+    const row = rows.pairRow(pairFirst[id], pairSecond[id]);
     row.number(docid);
-    row.number(positions.length);
-    row.number(gaps.length);
-    row.append(gaps);
+    row.number(pairStarts[id + 1] - pairStarts[id]);
+    row.gaps(positions, pairStarts[id], pairStarts[id + 1]);
   }
 }
 
@@ -175,56 +237,90 @@ export function withoutDocs(text: string, pair: boolean, dropped: ReadonlySet<nu
   return kept;
 }
 
-/** What one text holds: each character's count and each pair's positions, by key. */
+/** What one text holds: each character's count (by code point), and each pair's positions. */
 export interface TextGrams {
   chars: Map<number, number>;
-  pairs: Map<number, number[]>;
+  /** The text's pairs by their code points; pair i's positions are positions[pairStarts[i]] up to positions[pairStarts[i + 1]], ascending. */
+  pairFirst: Int32Array;
+  pairSecond: Int32Array;
+  pairStarts: Int32Array;
+  positions: Int32Array;
   /** Characters of the folded text. */
   length: number;
 }
 
+// Code point → local number + 1, and local pair → id + 1 (for texts of up to 2048 distinct
+// characters), made at the first text.
+let LOCAL_OF = new Int32Array(0);
+let PAIR_TABLE = new Int32Array(0);
+
 /** The grams of a text given as its folded code points. */
 export function gramsOf(codes: ArrayLike<number>): TextGrams {
-  // Characters get small local numbers first, so that pairs are small integers too (fast keys).
-  const localOf = new Map<number, number>();
+  // Characters get small local numbers, so that pairs are small integers too; each pair a dense
+  // id; then its positions are counted and laid out in one array (no list per pair). Both
+  // numberings go through tables shared between texts, cleared of what each text wrote.
+  if (LOCAL_OF.length === 0) {
+    LOCAL_OF = new Int32Array(0x110000);
+    PAIR_TABLE = new Int32Array(1 << 22);
+  }
   const codeOf: number[] = [];
   const counts: number[] = [];
   const locals = new Int32Array(codes.length);
   for (let at = 0; at < codes.length; at += 1) {
-    let local = localOf.get(codes[at]);
-    if (local === undefined) {
+    const code = codes[at];
+    let local = LOCAL_OF[code] - 1;
+    if (local < 0) {
       local = codeOf.length;
-      localOf.set(codes[at], local);
-      codeOf.push(codes[at]);
+      LOCAL_OF[code] = local + 1;
+      codeOf.push(code);
       counts.push(0);
     }
     counts[local] += 1;
     locals[at] = local;
   }
+  for (const code of codeOf) LOCAL_OF[code] = 0;
   const width = codeOf.length;
-  const byLocalPair = new Map<number, number[]>();
-  for (let at = 0; at + 1 < locals.length; at += 1) {
+  const table = width * width <= PAIR_TABLE.length;
+  const idOf = new Map<number, number>();
+  const localPairs: number[] = [];
+  const ids = new Int32Array(Math.max(0, codes.length - 1));
+  const sizes: number[] = [];
+  for (let at = 0; at < ids.length; at += 1) {
     const key = locals[at] * width + locals[at + 1];
-    const list = byLocalPair.get(key);
-    if (list) list.push(at);
-    else byLocalPair.set(key, [at]);
+    let id = (table ? PAIR_TABLE[key] : (idOf.get(key) ?? 0)) - 1;
+    if (id < 0) {
+      id = localPairs.length;
+      if (table) PAIR_TABLE[key] = id + 1;
+      else idOf.set(key, id + 1);
+      localPairs.push(key);
+      sizes.push(0);
+    }
+    sizes[id] += 1;
+    ids[at] = id;
   }
+  if (table) for (const key of localPairs) PAIR_TABLE[key] = 0;
+  const pairStarts = new Int32Array(localPairs.length + 1);
+  for (let id = 0; id < localPairs.length; id += 1) pairStarts[id + 1] = pairStarts[id] + sizes[id];
+  const filled = pairStarts.slice(0, localPairs.length);
+  const positions = new Int32Array(ids.length);
+  for (let at = 0; at < ids.length; at += 1) positions[filled[ids[at]]++] = at;
   const chars = new Map<number, number>();
-  codeOf.forEach((code, local) => chars.set(charKey(code), counts[local]));
-  const pairs = new Map<number, number[]>();
-  for (const [key, positions] of byLocalPair) pairs.set(pairKey(codeOf[Math.floor(key / width)], codeOf[key % width]), positions);
-  return { chars, pairs, length: codes.length };
+  codeOf.forEach((code, local) => chars.set(code, counts[local]));
+  const pairFirst = Int32Array.from(localPairs, (key) => codeOf[Math.floor(key / width)]);
+  const pairSecond = Int32Array.from(localPairs, (key) => codeOf[key % width]);
+  return { chars, pairFirst, pairSecond, pairStarts, positions, length: codes.length };
 }
 
 /** Every key a text's grams fill, for taking it out again. */
 export function keysOf(grams: TextGrams): number[] {
-  return [...grams.chars.keys(), ...grams.pairs.keys()];
+  return [...[...grams.chars.keys()].map(charKey), ...Array.from(grams.pairFirst, (first, id) => pairKey(first, grams.pairSecond[id]))];
 }
 
 /**
  * The pairs that cover a query of `length` characters (two or more), with their offsets: every
  * other pair from the start, and the last pair when the length is odd. Together they hold every
- * character of the query, so their positions lining up is an exact match.
+ * character of the query, so their positions lining up is an exact match. For four characters
+ * and fewer no other cover is as small.
  */
 export function coverOffsets(length: number): number[] {
   const offsets: number[] = [];
@@ -233,21 +329,50 @@ export function coverOffsets(length: number): number[] {
   return offsets;
 }
 
+/**
+ * The offsets of the cover whose rows are smallest altogether, from the size of each pair's row
+ * (`sizes[i]` for the pair at offset i): the first and last pairs always, and between them any
+ * pairs that leave no character out. Rare pairs (often where one word meets the next) are read
+ * instead of common ones.
+ */
+export function cheapestCover(sizes: readonly number[]): number[] {
+  if (sizes.length === 1) return [0];
+  // best[i]: the least size that covers the characters up to i + 1 with the pair at i last.
+  const best = [sizes[0], sizes[0] + sizes[1]];
+  const before = [-1, 0];
+  for (let i = 2; i < sizes.length; i += 1) {
+    const previous = best[i - 1] <= best[i - 2] ? i - 1 : i - 2;
+    best.push(sizes[i] + best[previous]);
+    before.push(previous);
+  }
+  const cover: number[] = [];
+  for (let i = sizes.length - 1; i >= 0; i = before[i]) cover.push(i);
+  return cover.reverse();
+}
+
+// Where nextNumber reads: one shared cursor, as the loops that read positions are hot.
+let cursor = 0;
+
+/** The number at the cursor, which moves past it. */
+function nextNumber(text: string): number {
+  let value = 0;
+  let scale = 1;
+  let digit = DIGIT_OF[text.charCodeAt(cursor++)];
+  while (digit < MORE) {
+    value += digit * scale;
+    scale *= MORE;
+    digit = DIGIT_OF[text.charCodeAt(cursor++)];
+  }
+  return value + (digit - MORE) * scale;
+}
+
 /** Decodes the positions of a record into `out` (grown when short); yields how many. */
 function decodePositions(text: string, record: PostingRecord, shift: number, out: Int32Array): Int32Array {
   const buffer = out.length >= record.count ? out : new Int32Array(Math.max(record.count, out.length * 2));
-  let at = record.from;
+  cursor = record.from;
   let position = 0;
   for (let i = 0; i < record.count; i += 1) {
-    let gap = 0;
-    let scale = 1;
-    let digit = DIGIT_OF[text.charCodeAt(at++)];
-    while (digit < MORE) {
-      gap += digit * scale;
-      scale *= MORE;
-      digit = DIGIT_OF[text.charCodeAt(at++)];
-    }
-    position += gap + (digit - MORE) * scale;
+    position += nextNumber(text);
     buffer[i] = position - shift;
   }
   return buffer;
@@ -264,7 +389,6 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
   const lookups = order.map((index) => new Map(tables[index].map((record) => [record.docid, record])));
   const counts = new Map<number, number>();
   let starts: Int32Array = new Int32Array(1024);
-  let other: Int32Array = new Int32Array(1024);
   for (const driver of tables[order[0]]) {
     const records: PostingRecord[] = [];
     for (const lookup of lookups) {
@@ -277,10 +401,7 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
     const sorted = records.map((record, index) => ({ record, row: rows[order[index]], offset: offsets[order[index]] })).sort((a, b) => a.record.count - b.record.count);
     starts = decodePositions(sorted[0].row, sorted[0].record, sorted[0].offset, starts);
     let kept = sorted[0].record.count;
-    for (let index = 1; index < sorted.length && kept > 0; index += 1) {
-      other = decodePositions(sorted[index].row, sorted[index].record, sorted[index].offset, other);
-      kept = intersect(starts, kept, other, sorted[index].record.count);
-    }
+    for (let index = 1; index < sorted.length && kept > 0; index += 1) kept = keepAligned(sorted[index].row, sorted[index].record, sorted[index].offset, starts, kept);
     let found = 0;
     for (let i = 0; i < kept; i += 1) if (starts[i] >= 0) found += 1;
     if (found) counts.set(driver.docid, found);
@@ -288,14 +409,23 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
   return counts;
 }
 
-/** Keeps in `starts` (its first `count`) those also in `others` (its first `length`); both ascending. */
-function intersect(starts: Int32Array, count: number, others: Int32Array, length: number): number {
+/**
+ * Keeps, of the first `count` starts, those this record also implies (position − shift); reads
+ * the record only as far as the last start. Yields how many are kept, at the front of `starts`.
+ */
+function keepAligned(text: string, record: PostingRecord, shift: number, starts: Int32Array, count: number): number {
   let kept = 0;
-  let j = 0;
-  for (let i = 0; i < count && j < length; i += 1) {
-    const wanted = starts[i];
-    while (j < length && others[j] < wanted) j += 1;
-    if (j < length && others[j] === wanted) starts[kept++] = wanted;
+  let next = 0;
+  cursor = record.from;
+  let position = 0;
+  for (let read = 0; read < record.count && next < count; read += 1) {
+    position += nextNumber(text);
+    const start = position - shift;
+    while (next < count && starts[next] < start) next += 1;
+    if (next < count && starts[next] === start) {
+      starts[kept++] = start;
+      next += 1;
+    }
   }
   return kept;
 }
