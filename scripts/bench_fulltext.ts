@@ -20,7 +20,8 @@ const DOCUMENTS = 500;
 const DOCUMENT_BYTES = 100_000;
 const QUERIES = 50;
 const SHORT_QUERIES = 20;
-const EXTRA_DOWNLOADS = 5;
+// Enough for every file to fold the rows of its downloads indexed alone at least once.
+const EXTRA_DOWNLOADS = 40;
 const PAGE = FULLTEXT_PAGE_SIZE;
 const TARGET_BUILD_S = 8;
 const TARGET_SIZE_RATIO = 1.2;
@@ -250,6 +251,9 @@ export async function benchFulltext(): Promise<void> {
     addTimes.push(performance.now() - added);
   }
 
+  const extraBytes = Array.from({ length: EXTRA_DOWNLOADS }, (_, i) => Buffer.byteLength(files.get(`/DATA/downloads/extra-${i}.txt`) ?? '', 'utf8')).reduce((a, b) => a + b, 0);
+  const grownRatio = indexBytes() / (textBytes + extraBytes);
+
   // Each query alternately through the index and by a plain scan of the texts, so that both see the same machine.
   const all = [...documents, ...Array.from({ length: EXTRA_DOWNLOADS }, (_, i) => files.get(`/DATA/downloads/extra-${i}.txt`) ?? '')];
   const folded = all.map((text) => foldQuery(text));
@@ -294,8 +298,9 @@ export async function benchFulltext(): Promise<void> {
   console.log(`built in one run: ${(indexMs / 1000).toFixed(1)} s (target ${TARGET_BUILD_S} s: ${verdict(indexMs / 1000 <= TARGET_BUILD_S)})`);
   console.log(`index files: ${mib(builtBytes)}, ${ratio.toFixed(2)}× the text (target ${TARGET_SIZE_RATIO}×: ${verdict(ratio <= TARGET_SIZE_RATIO)})`);
   console.log(
-    `one more download indexed and its file saved: median ${ms(median(addTimes))}, worst ${ms(Math.max(...addTimes))} of ${EXTRA_DOWNLOADS} (target ${TARGET_ADD_MS} ms, on the median: ${verdict(median(addTimes) <= TARGET_ADD_MS)})`,
+    `one more download indexed and its file saved: median ${ms(median(addTimes))}, p95 ${ms(p95(addTimes))}, worst ${ms(Math.max(...addTimes))} of ${EXTRA_DOWNLOADS} one by one, folds of their rows included (target ${TARGET_ADD_MS} ms, on the median: ${verdict(median(addTimes) <= TARGET_ADD_MS)})`,
   );
+  console.log(`index files after those: ${(grownRatio).toFixed(2)}× their text`);
   console.log(`search, ranked with titles and folders, ${list.length} queries, exact ${exact} of ${list.length} against a plain scan:`);
   const row = (label: string, times: readonly number[]) =>
     console.log(

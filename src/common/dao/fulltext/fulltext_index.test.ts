@@ -36,7 +36,7 @@ async function expectConsistent(store: ByteStore): Promise<void> {
     const docs = new Map((await db.query('SELECT docid, length FROM fulltext_doc')).map((row) => [Number(row.docid), Number(row.length)]));
     const chars = new Map<number, number>();
     const pairs = new Map<number, number>();
-    for (const row of await db.query('SELECT gram, postings FROM fulltext_gram')) {
+    for (const row of await db.query('SELECT gram, postings FROM fulltext_gram UNION ALL SELECT gram, postings FROM fulltext_tail')) {
       const pair = isPairKey(Number(row.gram));
       for (const record of readRecords(String(row.postings), pair)) {
         expect(docs.has(record.docid)).toBe(true);
@@ -97,6 +97,24 @@ describe('the full-text index', () => {
     await index.remove(99);
     expect(await lawRowsFound(index, '合同')).toEqual([1, 6]);
     expect(await lawRowsFound(index, '劳动')).toEqual([10]);
+    await expectConsistent(store);
+  });
+
+  it('folds the rows of downloads indexed one by one into shared rows, finding the same', async () => {
+    const store = memoryStore();
+    const driver = nodeSqlite(store);
+    const index = new FulltextIndex(driver);
+    const rows = Array.from({ length: 10 }, (_, i) => FULLTEXT_SHARDS * (i + 1));
+    for (const lawRow of rows) await index.put(entry(lawRow), text(`第${lawRow}条 劳动合同${lawRow % 3 === 0 ? '的解除' : ''}`));
+    const db = await driver.open(FULLTEXT_DATABASE_NAME);
+    // Eight were folded into the shared rows; the two after them have rows of their own.
+    expect(await db.query('SELECT DISTINCT part FROM fulltext_tail ORDER BY part')).toHaveLength(2);
+    expect(await lawRowsFound(index, '劳动合同')).toEqual(rows);
+    expect(await lawRowsFound(index, '合同的解除')).toEqual(rows.filter((lawRow) => lawRow % 3 === 0));
+    expect(await db.query('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    await index.remove(rows[0]);
+    await index.remove(rows[9]);
+    expect(await lawRowsFound(index, '劳动合同')).toEqual(rows.slice(1, 9));
     await expectConsistent(store);
   });
 
@@ -180,8 +198,11 @@ describe('the full-text index', () => {
     await index.put(entry(FULLTEXT_SHARDS), text('新的合同'));
     expect(await lawRowsFound(index, '合同')).toEqual([FULLTEXT_SHARDS]);
     const db = await nodeSqlite(store).open(FULLTEXT_DATABASE_NAME);
+    // The old tables' pages are given back.
+    expect(await db.query('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    expect(store.files.get(FULLTEXT_DATABASE_NAME)!.length).toBeLessThan(old.export().length);
     const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((row) => row.name);
-    expect(tables).toEqual(['fulltext_doc', 'fulltext_gram', 'fulltext_meta']);
+    expect(tables).toEqual(['fulltext_doc', 'fulltext_gram', 'fulltext_meta', 'fulltext_tail']);
   });
 });
 

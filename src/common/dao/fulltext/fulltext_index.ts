@@ -1,7 +1,7 @@
 import { sqlite, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from '../../platform/sqlite';
 import { openDatabase } from '../open_database';
 import { SerialQueue } from '../serial_queue';
-import { appendPostings, FULLTEXT_DATABASE_VERSION, FULLTEXT_SHARDS, fulltextCreation, fulltextUpgrade, shardName, shardOf } from './fulltext_schema';
+import { appendPostings, FULLTEXT_DATABASE_VERSION, insertTail, rowsOfKeys, FULLTEXT_SHARDS, fulltextCreation, fulltextUpgrade, shardName, shardOf } from './fulltext_schema';
 import { packText, unpackText } from './packed_text';
 import { alignedCounts, appendRecords, charKey, cheapestCover, coverOffsets, gramsOf, isPairKey, keysOf, pairKey, readRecords, RowSet, withoutDocs } from './postings';
 import { foldedCodes } from './text_form';
@@ -47,6 +47,8 @@ interface Shard {
   index: number;
   db: SqliteDatabase;
   docs: Map<number, DocInfo>;
+  /** Documents whose records are in rows of their own. */
+  alone: Set<number>;
   nextDocid: number;
 }
 
@@ -58,6 +60,9 @@ interface Pending {
 }
 
 const nothingPending = (): Pending => ({ docs: [], rows: new RowSet(), replaced: new Set() });
+
+/** Documents indexed alone that a file holds before their rows are folded into the shared ones. */
+const ALONE_BEFORE_FOLDING = 8;
 
 /** Work between two pauses of a long run: short enough for the interface to draw its progress often. */
 const WORK_BETWEEN_PAUSES_MS = 40;
@@ -99,13 +104,16 @@ export class FulltextIndex {
 
   private async openShard(index: number): Promise<Shard> {
     const steps = { version: FULLTEXT_DATABASE_VERSION, onCreate: fulltextCreation, onUpgrade: fulltextUpgrade };
-    const { db } = await openDatabase(this.driver, shardName(index), steps);
+    const { db, outcome } = await openDatabase(this.driver, shardName(index), steps);
+    // The pages an older index left are given back: its tables are dropped, the file would keep their size.
+    if (outcome.kind === 'upgraded') await db.run('VACUUM');
     const [rows, meta] = await Promise.all([
-      db.query('SELECT docid, law_row AS lawRow, file_url AS fileUrl, title, length FROM fulltext_doc'),
+      db.query('SELECT docid, law_row AS lawRow, file_url AS fileUrl, title, length, alone FROM fulltext_doc'),
       db.query('SELECT next_docid AS next FROM fulltext_meta'),
     ]);
     const docs = new Map(rows.map((row) => [Number(row.docid), { lawRow: Number(row.lawRow), fileUrl: String(row.fileUrl), title: String(row.title), length: Number(row.length) }]));
-    return { index, db, docs, nextDocid: Number(meta[0]?.next ?? 1) };
+    const alone = new Set(rows.filter((row) => Number(row.alone) === 1).map((row) => Number(row.docid)));
+    return { index, db, docs, alone, nextDocid: Number(meta[0]?.next ?? 1) };
   }
 
   /** Opens (creating or rebuilding) the index's files; an open that fails is tried again by the next operation. */
@@ -210,24 +218,54 @@ export class FulltextIndex {
     const dropped = [...shard.docs].filter(([, doc]) => run.replaced.has(doc.lawRow)).map(([local]) => local);
     if (dropped.length === 0 && run.docs.length === 0) return;
     const statements: SqlStatement[] = dropped.length ? await this.dropStatements(shard, dropped) : [];
-    for (const doc of run.docs) {
-      statements.push({
-        sql: 'INSERT INTO fulltext_doc (docid, law_row, file_url, title, length, body) VALUES (?, ?, ?, ?, ?, ?)',
-        params: [doc.local, doc.lawRow, doc.fileUrl, doc.title, doc.length, await doc.body],
-      });
-    }
     // A download alone gets rows of its own; a run of many joins part 0.
     const part = run.docs.length === 1 ? run.docs[0].local : 0;
+    for (const doc of run.docs) {
+      statements.push({
+        sql: 'INSERT INTO fulltext_doc (docid, law_row, file_url, title, length, alone, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        params: [doc.local, doc.lawRow, doc.fileUrl, doc.title, doc.length, part === 0 ? 0 : 1, await doc.body],
+      });
+    }
     // Many rows a statement: a statement costs more to prepare than a row to write.
     for (const rows of chunks(run.rows.entries(), ROWS_PER_STATEMENT)) {
-      statements.push({ sql: appendPostings(rows.length), params: rows.flatMap(([key, row]) => [key, part, { utf8: row.utf8() }]) });
+      statements.push(
+        part === 0
+          ? { sql: appendPostings(rows.length), params: rows.flatMap(([key, row]) => [key, { utf8: row.utf8() }]) }
+          : { sql: insertTail(rows.length), params: rows.flatMap(([key, row]) => [key, part, { utf8: row.utf8() }]) },
+      );
     }
     const next = shard.nextDocid + run.docs.length;
     if (run.docs.length) statements.push({ sql: 'UPDATE fulltext_meta SET next_docid = ? WHERE id = 1', params: [next] });
     await shard.db.transaction(statements);
-    for (const local of dropped) shard.docs.delete(local);
+    for (const local of dropped) {
+      shard.docs.delete(local);
+      shard.alone.delete(local);
+    }
     for (const { local, lawRow, fileUrl, title, length } of run.docs) shard.docs.set(local, { lawRow, fileUrl, title, length });
+    if (part !== 0) shard.alone.add(part);
     shard.nextDocid = next;
+    // Folded once they are a few, next in the queue: this download is in already.
+    if (shard.alone.size >= ALONE_BEFORE_FOLDING) this.queue.run(() => this.fold(shard)).catch((error: unknown) => console.warn('full-text: rows not folded', error));
+  }
+
+  /**
+   * The rows of the documents indexed alone, appended to the shared rows and deleted: a search
+   * reads one row per key again, and the file holds no more rows than it needs.
+   */
+  private async fold(shard: Shard): Promise<void> {
+    if (shard.alone.size < ALONE_BEFORE_FOLDING) return;
+    const rows = await shard.db.query('SELECT gram, postings FROM fulltext_tail');
+    const byKey = new Map<number, string>();
+    for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
+    const statements: SqlStatement[] = [];
+    for (const part of chunks([...byKey], ROWS_PER_STATEMENT)) {
+      statements.push({ sql: appendPostings(part.length), params: part.flatMap(([key, postings]) => [key, postings]) });
+    }
+    statements.push({ sql: 'DELETE FROM fulltext_tail' }, { sql: 'UPDATE fulltext_doc SET alone = 0 WHERE alone = 1' });
+    await shard.db.transaction(statements);
+    shard.alone.clear();
+    // The shared rows were rewritten: the file is packed again, as it was when built in one run.
+    await shard.db.run('VACUUM');
   }
 
   /** Statements that take documents out: their rows read back, their records cut, their entries deleted. */
@@ -238,14 +276,15 @@ export class FulltextIndex {
     const gone = new Set(locals);
     const statements: SqlStatement[] = [];
     for (const part of chunks([...keys], KEYS_PER_QUERY)) {
-      const rows = await shard.db.query(`SELECT gram, part, postings FROM fulltext_gram WHERE gram IN (${marks(part.length)})`, part);
+      const rows = await shard.db.query(rowsOfKeys(part.length, 'gram, postings'), [...part, ...part]);
       for (const row of rows) {
         const key = Number(row.gram);
         const held = postingsOf(row.postings) ?? '';
         const kept = withoutDocs(held, isPairKey(key), gone);
         if (kept === held) continue;
-        const where = [key, Number(row.part)];
-        statements.push(kept ? { sql: 'UPDATE fulltext_gram SET postings = ? WHERE gram = ? AND part = ?', params: [kept, ...where] } : { sql: 'DELETE FROM fulltext_gram WHERE gram = ? AND part = ?', params: where });
+        const own = Number(row.part);
+        if (own === 0) statements.push(kept ? { sql: 'UPDATE fulltext_gram SET postings = ? WHERE gram = ?', params: [kept, key] } : { sql: 'DELETE FROM fulltext_gram WHERE gram = ?', params: [key] });
+        else statements.push(kept ? { sql: 'UPDATE fulltext_tail SET postings = ? WHERE gram = ? AND part = ?', params: [kept, key, own] } : { sql: 'DELETE FROM fulltext_tail WHERE gram = ? AND part = ?', params: [key, own] });
       }
     }
     statements.push({ sql: `DELETE FROM fulltext_doc WHERE docid IN (${marks(locals.length)})`, params: [...locals] });
@@ -312,7 +351,7 @@ export class FulltextIndex {
   /** The rows of these keys, in their order; a key's parts together are its row (records are found by docid, in any order). */
   private async rowsOf(shard: Shard, keys: readonly number[]): Promise<Array<string | undefined>> {
     const wanted = [...new Set(keys)];
-    const rows = await shard.db.query(`SELECT gram, postings FROM fulltext_gram WHERE gram IN (${marks(wanted.length)})`, wanted);
+    const rows = await shard.db.query(rowsOfKeys(wanted.length, 'gram, postings'), [...wanted, ...wanted]);
     const byKey = new Map<number, string>();
     for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
     return keys.map((key) => byKey.get(key));
@@ -321,8 +360,10 @@ export class FulltextIndex {
   /** How long the rows of these keys are, without reading them; a key without a row is left out. */
   private async sizesOf(shard: Shard, keys: readonly number[]): Promise<Map<number, number>> {
     const wanted = [...new Set(keys)];
-    const rows = await shard.db.query(`SELECT gram, sum(octet_length(postings)) AS size FROM fulltext_gram WHERE gram IN (${marks(wanted.length)}) GROUP BY gram`, wanted);
-    return new Map(rows.map((row) => [Number(row.gram), Number(row.size)]));
+    const rows = await shard.db.query(rowsOfKeys(wanted.length, 'gram, octet_length(postings) AS size'), [...wanted, ...wanted]);
+    const sizes = new Map<number, number>();
+    for (const row of rows) sizes.set(Number(row.gram), (sizes.get(Number(row.gram)) ?? 0) + Number(row.size));
+    return sizes;
   }
 
   /** The texts of these documents, by docid; a docid the index no longer holds is left out. */
