@@ -264,7 +264,8 @@ export async function benchFulltext(): Promise<void> {
   const lines: string[] = [];
   let exact = 0;
   const list = queries(documents);
-  await fulltext.search(list[0]); // warm-up
+  // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover) once, on text no query below asks for.
+  for (const warm of ['某', '某某', '某某管理', '某某管理条例第']) await fulltext.page((await fulltext.search(warm)).slice(0, PAGE), warm);
   for (const [n, query] of list.entries()) {
     const scanFirst = n % 2 === 1;
     let scanned: number[] = [];
