@@ -64,3 +64,11 @@ it("leaves the home tab's refresher to follow the tab's first screen", () => {
   expect(shell.has(refresher.fileName)).toBe(false);
   expect(chunkOf('src/pages/tab/home/home_page.tsx').dynamicImports).toContain(chunkOf('src/pages/tab/home/home_refresher.tsx').fileName);
 });
+
+it('loads with the tab shell no code that imports the shell back, which would run before the shell it uses', () => {
+  const shell = chunkOf('src/pages/tab/tabs.tsx');
+  const named = (name: string) => chunks.find((chunk) => chunk.fileName === name)!;
+  const back = withImports(shell).map(named).filter((chunk) => chunk !== shell && withImports(chunk).includes(shell.fileName));
+  // Styles that land in a chunk of their own may import it back: they run nothing.
+  expect(back.flatMap((chunk) => chunk.moduleIds.filter((id) => !id.endsWith('.css')))).toEqual([]);
+});

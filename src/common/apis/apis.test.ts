@@ -55,7 +55,7 @@ beforeEach(() => {
   lines = [];
   StringLog.setSink((name, line) => lines.push(`${name} ${line}`));
   Global.resetForTests();
-  Global.profile = new UserModel('u1');
+  Global.profile = new UserModel({ id: 'u1' });
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { read } from '../entities/read';
+import { int, readKey, text } from '../entities/read';
 import type { SqlValue } from '../platform/sqlite';
 import { shown } from './log_text';
 
@@ -22,7 +22,7 @@ export class FolderDomain {
 
   /** Strict: `id` must be an integer and the others text, or absent. */
   static fromMap(map: Record<string, unknown>): FolderDomain {
-    return new FolderDomain(read.int(map, 'id'), read.text(map, 'title'), read.text(map, 'folder'));
+    return new FolderDomain(readKey(map, 'id', int), readKey(map, 'title', text), readKey(map, 'folder', text));
   }
 
   toString(): string {

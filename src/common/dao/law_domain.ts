@@ -1,4 +1,4 @@
-import { read } from '../entities/read';
+import { int, readKey, text } from '../entities/read';
 import type { SqlValue } from '../platform/sqlite';
 import { shown } from './log_text';
 
@@ -41,16 +41,16 @@ export class LawDomain {
   /** Strict: `id` must be an integer and every other field text, or absent. */
   static fromMap(map: Record<string, unknown>): LawDomain {
     return new LawDomain(
-      read.int(map, 'id'),
-      read.text(map, 'lawId'),
-      read.text(map, 'imgUrl'),
-      read.text(map, 'title'),
-      read.text(map, 'readState'),
-      read.text(map, 'type'),
-      read.text(map, 'number'),
-      read.text(map, 'fileUrl'),
-      read.text(map, 'fileName'),
-      read.text(map, 'finalRow'),
+      readKey(map, 'id', int),
+      readKey(map, 'lawId', text),
+      readKey(map, 'imgUrl', text),
+      readKey(map, 'title', text),
+      readKey(map, 'readState', text),
+      readKey(map, 'type', text),
+      readKey(map, 'number', text),
+      readKey(map, 'fileUrl', text),
+      readKey(map, 'fileName', text),
+      readKey(map, 'finalRow', text),
     );
   }
 

@@ -1,15 +1,10 @@
-import { Envelope, recordEnvelope } from './envelope';
-import { PageTextModel, readPageText } from './page_text_model';
+import { Envelope, reads } from './envelope';
+import { record, texts } from './record';
 
-/** The about page; `name` holds the whole about text as HTML. */
-export class AboutUsModel extends PageTextModel {
-  static fromJson(json: unknown): AboutUsModel {
-    return new AboutUsModel(...readPageText(json));
-  }
-}
+/** The keys of a service page whose whole text is the HTML in `name`. */
+export const pageText = texts('id', 'name', 'createTime', 'updateTime');
 
-export class AboutUsResultModel extends Envelope<AboutUsModel> {
-  static fromJson(json: unknown): AboutUsResultModel {
-    return new AboutUsResultModel(...recordEnvelope(json, AboutUsModel.fromJson));
-  }
-}
+/** The about page. */
+export const AboutUsModel = record('AboutUsModel', pageText);
+export type AboutUsModel = InstanceType<typeof AboutUsModel>;
+export class AboutUsResultModel extends Envelope<AboutUsModel> { static readonly fromJson = reads(AboutUsResultModel, AboutUsModel); }

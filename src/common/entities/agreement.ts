@@ -1,15 +1,8 @@
-import { Envelope, recordEnvelope } from './envelope';
-import { PageTextModel, readPageText } from './page_text_model';
+import { pageText } from './about_us_result_model';
+import { Envelope, reads } from './envelope';
+import { record } from './record';
 
-/** The user agreement and privacy policy; `name` holds them as HTML. */
-export class AgreementModel extends PageTextModel {
-  static fromJson(json: unknown): AgreementModel {
-    return new AgreementModel(...readPageText(json));
-  }
-}
-
-export class AgreementResult extends Envelope<AgreementModel> {
-  static fromJson(json: unknown): AgreementResult {
-    return new AgreementResult(...recordEnvelope(json, AgreementModel.fromJson));
-  }
-}
+/** The user agreement and privacy policy, as HTML in `name`. */
+export const AgreementModel = record('AgreementModel', pageText);
+export type AgreementModel = InstanceType<typeof AgreementModel>;
+export class AgreementResult extends Envelope<AgreementModel> { static readonly fromJson = reads(AgreementResult, AgreementModel); }

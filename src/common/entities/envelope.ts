@@ -1,25 +1,10 @@
-import { orNull, read, type JsonObject } from './read';
+import { int, listOf, object, readKey, text, type Field } from './read';
 
-/** A record that writes itself back as a JSON object. */
-export interface JsonWritable {
-  toJson(): object;
-}
+type Item = { toJson(): object };
+type Payload = Item | Item[] | string;
+type Named<D extends Payload, E> = new (msg?: string, code?: number, data?: D) => E;
 
-type Payload = JsonWritable | JsonWritable[];
-
-export interface EnvelopeJson {
-  msg: string | null;
-  code: number | null;
-  data?: object;
-}
-
-/** What an envelope is made of, in constructor order. */
-export type EnvelopeParts<D> = [msg: string | undefined, code: number | undefined, data: D | undefined];
-
-/**
- * The result envelope every answer of the service comes in. Named envelopes extend it with their
- * payload type and their own `fromJson`.
- */
+/** The result envelope every answer of the service comes in; named envelopes extend it with their payload. */
 export class Envelope<D extends Payload> {
   constructor(
     readonly msg?: string,
@@ -28,22 +13,21 @@ export class Envelope<D extends Payload> {
   ) {}
 
   /** `data` is written only when there is one. */
-  toJson(): EnvelopeJson {
-    const json: EnvelopeJson = { msg: orNull(this.msg), code: orNull(this.code) };
+  toJson(): { msg: string | null; code: number | null; data?: unknown } {
+    const write = (item: Item | string) => (typeof item === 'string' ? item : item.toJson());
     const data: Payload | undefined = this.data;
-    if (data !== undefined) json.data = Array.isArray(data) ? data.map((item) => item.toJson()) : data.toJson();
-    return json;
+    const json = { msg: this.msg ?? null, code: this.code ?? null };
+    return data === undefined ? json : { ...json, data: Array.isArray(data) ? data.map(write) : write(data) };
   }
 }
 
-/** An envelope whose `data` is a list of items; absent `data` gives no list at all. */
-export function listEnvelope<T>(json: unknown, item: (json: JsonObject) => T): EnvelopeParts<T[]> {
-  const o = read.object(json);
-  return [read.text(o, 'msg'), read.int(o, 'code'), read.list(o, 'data', item)];
-}
+/** The `fromJson` of an envelope whose `data` reads as `data`; missing or null, there is none. */
+export const reads =
+  <D extends Payload, E>(Envelope: Named<D, E>, data: Field<D>) =>
+  (json: unknown): E => {
+    const o = object(json);
+    return new Envelope(readKey(o, 'msg', text), readKey(o, 'code', int), readKey(o, 'data', data));
+  };
 
-/** An envelope whose `data` is one record. */
-export function recordEnvelope<T>(json: unknown, item: (json: JsonObject) => T): EnvelopeParts<T> {
-  const o = read.object(json);
-  return [read.text(o, 'msg'), read.int(o, 'code'), read.record(o, 'data', item)];
-}
+/** …whose `data` is a list of `item`s: absent, it is no list at all rather than an empty one. */
+export const readsList = <T extends Item, E>(Envelope: Named<T[], E>, item: Field<T>) => reads(Envelope, listOf(item));

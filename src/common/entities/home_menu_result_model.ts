@@ -1,15 +1,7 @@
-import { Envelope, listEnvelope } from './envelope';
-import { MenuModel, readMenu } from './menu_model';
+import { Envelope, readsList } from './envelope';
+import { record, texts } from './record';
 
-/** A first-level law category: the home grid and the search filters. */
-export class HomeMenuModel extends MenuModel {
-  static fromJson(json: unknown): HomeMenuModel {
-    return new HomeMenuModel(...readMenu(json));
-  }
-}
-
-export class HomeMenuResultModel extends Envelope<HomeMenuModel[]> {
-  static fromJson(json: unknown): HomeMenuResultModel {
-    return new HomeMenuResultModel(...listEnvelope(json, HomeMenuModel.fromJson));
-  }
-}
+/** A first-level law category (the home grid, the search filters); `code` is the category's own code. */
+export const HomeMenuModel = record('HomeMenuModel', texts('id', 'code', 'name', 'img', 'parentId', 'levelId', 'createTime', 'updateTime'));
+export type HomeMenuModel = InstanceType<typeof HomeMenuModel>;
+export class HomeMenuResultModel extends Envelope<HomeMenuModel[]> { static readonly fromJson = readsList(HomeMenuResultModel, HomeMenuModel); }

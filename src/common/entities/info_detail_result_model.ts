@@ -1,15 +1,8 @@
-import { Envelope, recordEnvelope } from './envelope';
-import { NewsItemModel, readNewsItem } from './news_item_model';
+import { Envelope, reads } from './envelope';
+import { InfoListModel } from './info_list_result_model';
+import { record } from './record';
 
-/** One news item opened, its `content` an HTML body. */
-export class InfoDetailModel extends NewsItemModel {
-  static fromJson(json: unknown): InfoDetailModel {
-    return new InfoDetailModel(...readNewsItem(json));
-  }
-}
-
-export class InfoDetailResultModel extends Envelope<InfoDetailModel> {
-  static fromJson(json: unknown): InfoDetailResultModel {
-    return new InfoDetailResultModel(...recordEnvelope(json, InfoDetailModel.fromJson));
-  }
-}
+/** One news item opened: the keys of the listed one, its `content` an HTML body. */
+export const InfoDetailModel = record('InfoDetailModel', InfoListModel.fields);
+export type InfoDetailModel = InstanceType<typeof InfoDetailModel>;
+export class InfoDetailResultModel extends Envelope<InfoDetailModel> { static readonly fromJson = reads(InfoDetailResultModel, InfoDetailModel); }

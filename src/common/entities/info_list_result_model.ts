@@ -1,15 +1,12 @@
-import { Envelope, listEnvelope } from './envelope';
-import { NewsItemModel, readNewsItem } from './news_item_model';
+import { Envelope, readsList } from './envelope';
+import { int, record, texts } from './record';
 
-/** A news item in a list. */
-export class InfoListModel extends NewsItemModel {
-  static fromJson(json: unknown): InfoListModel {
-    return new InfoListModel(...readNewsItem(json));
-  }
-}
-
-export class InfoListResultModel extends Envelope<InfoListModel[]> {
-  static fromJson(json: unknown): InfoListResultModel {
-    return new InfoListResultModel(...listEnvelope(json, InfoListModel.fromJson));
-  }
-}
+/** A news item in a list: `content` is its summary; `giveLike` and `commentNum` are counts. */
+export const InfoListModel = record('InfoListModel', {
+  ...texts('id', 'name', 'content', 'img', 'video', 'type'),
+  giveLike: int,
+  commentNum: int,
+  ...texts('province', 'city', 'area', 'url', 'state', 'createTime', 'updateTime', 'giveLikeState'),
+});
+export type InfoListModel = InstanceType<typeof InfoListModel>;
+export class InfoListResultModel extends Envelope<InfoListModel[]> { static readonly fromJson = readsList(InfoListResultModel, InfoListModel); }

@@ -1,19 +1,5 @@
-import { orNull, read } from './read';
+import { Envelope, reads } from './envelope';
+import { text } from './record';
 
-/** The plain result of an operation that only reports success or failure. */
-export class SmsCodeModel {
-  constructor(
-    readonly msg?: string,
-    readonly code?: number,
-    readonly data?: string,
-  ) {}
-
-  static fromJson(json: unknown): SmsCodeModel {
-    const o = read.object(json);
-    return new SmsCodeModel(read.text(o, 'msg'), read.int(o, 'code'), read.text(o, 'data'));
-  }
-
-  toJson() {
-    return { msg: orNull(this.msg), code: orNull(this.code), ...(this.data === undefined ? {} : { data: this.data }) };
-  }
-}
+/** The plain result of an operation that only reports success or failure, with an optional text. */
+export class SmsCodeModel extends Envelope<string> { static readonly fromJson = reads(SmsCodeModel, text); }

@@ -1,15 +1,8 @@
-import { Envelope, listEnvelope } from './envelope';
-import { MenuModel, readMenu } from './menu_model';
+import { Envelope, readsList } from './envelope';
+import { HomeMenuModel } from './home_menu_result_model';
+import { record } from './record';
 
-/** A second-level law category. */
-export class TwoMenuModel extends MenuModel {
-  static fromJson(json: unknown): TwoMenuModel {
-    return new TwoMenuModel(...readMenu(json));
-  }
-}
-
-export class TwoMenuResultModel extends Envelope<TwoMenuModel[]> {
-  static fromJson(json: unknown): TwoMenuResultModel {
-    return new TwoMenuResultModel(...listEnvelope(json, TwoMenuModel.fromJson));
-  }
-}
+/** A second-level law category, with the keys of the first level. */
+export const TwoMenuModel = record('TwoMenuModel', HomeMenuModel.fields);
+export type TwoMenuModel = InstanceType<typeof TwoMenuModel>;
+export class TwoMenuResultModel extends Envelope<TwoMenuModel[]> { static readonly fromJson = readsList(TwoMenuResultModel, TwoMenuModel); }

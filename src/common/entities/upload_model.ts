@@ -1,20 +1,5 @@
-import { orNull, read } from './read';
+import { int, listOf, record, required, text } from './record';
 
-/** The answer of an image upload: the stored files' addresses, the uploaded image first. */
-export class UploadModel {
-  constructor(
-    readonly msg: string | undefined,
-    readonly code: number | undefined,
-    readonly data: string[],
-  ) {}
-
-  /** Without `data` there is no address to use, so the answer is unreadable. */
-  static fromJson(json: unknown): UploadModel {
-    const o = read.object(json);
-    return new UploadModel(read.text(o, 'msg'), read.int(o, 'code'), read.required(read.textList(o, 'data'), 'data'));
-  }
-
-  toJson() {
-    return { msg: orNull(this.msg), code: orNull(this.code), data: this.data };
-  }
-}
+/** The answer of an image upload: the stored files' addresses, the uploaded image first; without them it is unreadable. */
+export const UploadModel = record('UploadModel', { msg: text, code: int, data: required(listOf(text)) });
+export type UploadModel = InstanceType<typeof UploadModel>;

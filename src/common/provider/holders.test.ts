@@ -8,7 +8,7 @@ import { UserPhone } from './user_phone';
 
 describe('holders', () => {
   it('copy the profile when first read, re-read it, take explicit values, and notify each time', () => {
-    Global.profile = new UserModel('u1', '张三', undefined, undefined, undefined, 'http://x/a.png', undefined, '13800138000');
+    Global.profile = new UserModel({ id: 'u1', name: '张三', portrait: 'http://x/a.png', phone: '13800138000' });
     const name = UserName.instance();
     const phone = UserPhone.instance();
     const avatar = UserAvatar.instance();
@@ -16,7 +16,7 @@ describe('holders', () => {
 
     let told = 0;
     for (const holder of [name, phone, avatar]) holder.subscribe(() => (told += 1));
-    Global.profile = new UserModel('u1', '李四', undefined, undefined, undefined, 'http://x/b.png', undefined, '13900139000');
+    Global.profile = new UserModel({ id: 'u1', name: '李四', portrait: 'http://x/b.png', phone: '13900139000' });
     Global.updateProvider();
     expect([name.name, phone.phone, avatar.avatar]).toEqual(['李四', '13900139000', 'http://x/b.png']);
     expect(told).toBe(3);

@@ -18,7 +18,7 @@ it('signing out removes the stored profile, empties the cookie jar and leaves th
   override({ preferences: store });
   StorageUtil.resetForTests();
   await StorageUtil.init();
-  Global.profile = new UserModel('u1');
+  Global.profile = new UserModel({ id: 'u1' });
   HttpUtil();
   const clearCookies = vi.spyOn(sessionCookies, 'clear');
   const reset = vi.fn(async () => undefined);

@@ -332,7 +332,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
       StorageUtil.resetForTests();
       await StorageUtil.init();
-      Global.profile = new UserModel('7');
+      Global.profile = new UserModel({ id: '7' });
     });
 
     it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {

@@ -7,7 +7,7 @@ import { recordingPorts } from './recording_ports';
 import { signInByPwd, signInBySms } from './sign_in';
 
 const PHONE = '13800138000';
-const signedIn = new UserResult('登录成功', 200, new UserModel('7'));
+const signedIn = new UserResult('登录成功', 200, new UserModel({ id: '7' }));
 const transport = new HttpFailure(new ErrorEntity(-1, '请求失败,请稍后重试'));
 
 beforeEach(() => {
@@ -22,8 +22,8 @@ const failing = (error: unknown): Answer => async () => Promise.reject(error);
 // What comes after the busy overlay and the request, for each kind of answer.
 const outcomes: Array<[string, Answer, string[]]> = [
   ['code 200 with a profile signs in: kept, holders, notice, tabs only', answering(signedIn), ['saveProfile 7', 'updateProvider', 'success 登录成功', 'tabsOnly']],
-  ['code 200 without a message still signs in', answering(new UserResult(undefined, 200, new UserModel('7'))), ['saveProfile 7', 'updateProvider', 'success ', 'tabsOnly']],
-  ['code 201 is a refusal', answering(new UserResult('请求已受理', 201, new UserModel('7'))), ['info 请求已受理']],
+  ['code 200 without a message still signs in', answering(new UserResult(undefined, 200, new UserModel({ id: '7' }))), ['saveProfile 7', 'updateProvider', 'success ', 'tabsOnly']],
+  ['code 201 is a refusal', answering(new UserResult('请求已受理', 201, new UserModel({ id: '7' }))), ['info 请求已受理']],
   ['code 500 shows its message', answering(new UserResult('密码错误', 500)), ['info 密码错误']],
   ['no code at all is a refusal', answering(new UserResult('未知', undefined)), ['info 未知']],
   ['code 200 without a profile only ends the overlay', answering(new UserResult('登录成功', 200)), ['dismiss']],

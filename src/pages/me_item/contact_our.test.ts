@@ -21,7 +21,7 @@ function device(copies = true) {
 describe('the contact cards', () => {
   it('dial "tel:" and the number, and copy exactly the value shown', async () => {
     const { played, acts } = device();
-    const cards = contactActions(new CustomerServiceModel('1', '400-860-1234', '800861234', 'service@lexivo.example'), played);
+    const cards = contactActions(new CustomerServiceModel({ id: '1', phone: '400-860-1234', qq: '800861234', email: 'service@lexivo.example' }), played);
     expect([cards.phone.value, cards.qq.value, cards.email.value]).toEqual(['400-860-1234', '800861234', 'service@lexivo.example']);
     await cards.phone.action?.();
     await cards.qq.action?.();
@@ -31,14 +31,14 @@ describe('the contact cards', () => {
 
   it('a copy the clipboard refused is not reported as done', async () => {
     const { played, acts } = device(false);
-    await contactActions(new CustomerServiceModel('1', undefined, '800861234'), played).qq.action?.();
+    await contactActions(new CustomerServiceModel({ id: '1', qq: '800861234' }), played).qq.action?.();
     expect(acts).toEqual(['copy 800861234', 'toast 复制失败']);
   });
 
   it.each<[string, CustomerServiceModel | undefined]>([
     ['no record', undefined],
-    ['a record without values', new CustomerServiceModel('1')],
-    ['empty values', new CustomerServiceModel('1', '', '', '')],
+    ['a record without values', new CustomerServiceModel({ id: '1' })],
+    ['empty values', new CustomerServiceModel({ id: '1', phone: '', qq: '', email: '' })],
   ])('%s: every value shows empty and no button acts', (_, record) => {
     const cards = contactActions(record, device().played);
     for (const card of [cards.phone, cards.qq, cards.email]) expect(card).toEqual({ value: '', action: undefined });

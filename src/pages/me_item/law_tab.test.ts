@@ -9,6 +9,6 @@ describe('the reply box of a comment', () => {
     ['an empty reply', '', undefined],
     ['a reply of blanks', '   ', undefined],
   ])('%s', (_, reply, shown) => {
-    expect(replyOf(new CommentModel('1', '9', 'u1', '内容', reply))).toBe(shown);
+    expect(replyOf(new CommentModel({ id: '1', articleId: '9', commentsUserId: 'u1', content: '内容', replyContent: reply }))).toBe(shown);
   });
 });

@@ -5,7 +5,7 @@ import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
 import { deleteSelected, NOT_EDITING, selectedIds, toggleEditing, toggleSelected, type DeletePorts, type HistoryEdit } from './read_history';
 import { recordingLoading, recordingRequest } from './recording_ports';
 
-const entry = (id: string | undefined, law = `L${id}`) => new LawModel(id, 'u1', law);
+const entry = (id: string | undefined, law = `L${id}`) => new LawModel({ id, userId: 'u1', regulationsId: law });
 const entries = [entry('3'), entry('5'), entry('7'), entry('9'), entry(undefined)];
 
 function ticking(...indexes: number[]): HistoryEdit {

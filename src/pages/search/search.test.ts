@@ -31,7 +31,7 @@ describe('category options', () => {
 });
 
 describe('history', () => {
-  const shown = [new SearchHistoryModel('1', 'u', '合同')];
+  const shown = [new SearchHistoryModel({ id: '1', userId: 'u', name: '合同' })];
   it.each([
     ['a 200 list replaces it', { code: 200, data: [{ id: '2', name: '物业' }, { id: '3', name: '管理' }] }, ['物业', '管理']],
     ['a 200 answer without a list empties it', { code: 200 }, []],

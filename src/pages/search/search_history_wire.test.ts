@@ -25,7 +25,7 @@ it("the run's cookie jar carries the sign-in's session, so a category search wit
   const { SearchApi } = await import('../../common/apis/search');
   const signedIn = await LoginApi.loginByPwd('13800138000', 'lexivo123');
   expect(signedIn.code).toBe(200);
-  Global.profile = new UserModel(signedIn.data?.id);
+  Global.profile = new UserModel({ id: signedIn.data?.id });
 
   const found = await SearchApi.getClassifyTwo(undefined, '', '', 1, '监督管理');
   expect(found.code).toBe(200);

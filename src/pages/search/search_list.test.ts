@@ -24,7 +24,7 @@ describe('downloaded marks', () => {
     const rows = [new LawDomain(3, '31'), new LawDomain(2, undefined), new LawDomain(1, '7')];
     const ids = downloadedIds(rows);
     expect(ids).toEqual(['31', '7']);
-    expect([new HomeLawModel('7'), new HomeLawModel('8'), new HomeLawModel()].map((law) => isDownloaded(ids, law))).toEqual([true, false, false]);
+    expect([new HomeLawModel({ id: '7' }), new HomeLawModel({ id: '8' }), new HomeLawModel()].map((law) => isDownloaded(ids, law))).toEqual([true, false, false]);
   });
 });
 

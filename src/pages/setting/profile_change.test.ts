@@ -72,7 +72,7 @@ const ok = (msg = '修改成功') => async () => new SmsCodeModel(msg, 200);
 const refused = (msg: string) => async () => new SmsCodeModel(msg, 500);
 const transport = () => Promise.reject(new HttpFailure(new ErrorEntity(-1, '连接失败')));
 const unreadable = () => Promise.reject(new SyntaxError('not JSON'));
-const profile = new UserModel('u1', '新名字', undefined, 'V2', undefined, 'http://s/new.png', undefined, '13900139000');
+const profile = new UserModel({ id: 'u1', name: '新名字', level: 'V2', portrait: 'http://s/new.png', phone: '13900139000' });
 const details = async () => new UserResult('ok', 200, profile);
 
 beforeEach(() => {
@@ -167,7 +167,7 @@ describe('phone and password changes', () => {
 });
 
 describe('the picture change', () => {
-  const uploaded = async () => new UploadModel('上传成功', 200, ['http://s/regulations/img/files/a.jpg', 'http://s/other.jpg']);
+  const uploaded = async () => new UploadModel({ msg: '上传成功', code: 200, data: ['http://s/regulations/img/files/a.jpg', 'http://s/other.jpg'] });
   const start = ['choose 请选择获取图片方式 拍照|从相册中选择'];
   const sent = ['busy 请稍等', 'upload /cache/IMG_1.jpg /IMG_1.jpg'];
 
@@ -180,8 +180,8 @@ describe('the picture change', () => {
     ['gallery at the same quality', { choice: '从相册中选择', picked: null }, [...start, 'pick gallery 10']],
     ['a dismissed choice ends it', { choice: null }, start],
     ['a cancelled pick ends it', { picked: null }, [...start, 'pick camera 10']],
-    ['a refused upload shows its message', { answers: { upload: async () => new UploadModel('只能上传图片', 500, []) } }, [...start, 'pick camera 10', ...sent, 'info 只能上传图片']],
-    ['an upload of 200 without an address fails the change', { answers: { upload: async () => new UploadModel('ok', 200, []) } }, [...start, 'pick camera 10', ...sent, 'info 修改失败']],
+    ['a refused upload shows its message', { answers: { upload: async () => new UploadModel({ msg: '只能上传图片', code: 500, data: [] }) } }, [...start, 'pick camera 10', ...sent, 'info 只能上传图片']],
+    ['an upload of 200 without an address fails the change', { answers: { upload: async () => new UploadModel({ msg: 'ok', code: 200, data: [] }) } }, [...start, 'pick camera 10', ...sent, 'info 修改失败']],
     [
       'a refused portrait ends in "修改失败"',
       { answers: { upload: uploaded, updatePic: refused('头像地址无效') } },

@@ -7,7 +7,7 @@ import { refreshProfile, type RefreshPorts } from './me';
 type Answer = () => Promise<UserResult>;
 const answer = (result: UserResult): Answer => async () => result;
 const failing = (error: unknown): Answer => () => Promise.reject(error);
-const fresh = new UserModel('u1', '演示用户', undefined, 'V3');
+const fresh = new UserModel({ id: 'u1', name: '演示用户', level: 'V3' });
 
 function recording(level: Answer, details: Answer, userId: string | undefined) {
   const acts: string[] = [];
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const levelOk = answer(new UserResult('ok', 200, new UserModel('u1', undefined, undefined, 'V2')));
+const levelOk = answer(new UserResult('ok', 200, new UserModel({ id: 'u1', level: 'V2' })));
 const transport = new HttpFailure(new ErrorEntity(-1, '连接失败'));
 
 describe('the profile refresh of the Me screen', () => {
