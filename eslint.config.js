@@ -39,8 +39,15 @@ export default tseslint.config(
     settings: { ...importX.flatConfigs.typescript.settings, 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })] },
     rules: {
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
-      // Shared code never reaches into the screens.
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './src/common', from: './src/pages' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/common', from: './src/pages', message: 'Shared code never reaches into the screens.' },
+            { target: './src/common', from: './src/global.ts', message: 'Shared code reads the session (common/provider/session), not Global above it.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -27,6 +27,8 @@ vi.mock('./common/dao/download_dao', () => ({
 const { Global } = await import('./global');
 const { StorageUtil } = await import('./common/utils/storage');
 const { override, resetOverrides } = await import('./common/platform/registry');
+const { session } = await import('./common/provider/session');
+const { UserModel } = await import('./common/entities/user');
 
 function device(platform: 'android' | 'ios' | 'web', stored: Record<string, string> = {}) {
   const preferences = memoryPreferences(stored, calls);
@@ -100,5 +102,27 @@ describe('start-up', () => {
     await Global.init();
     expect(Global.isOfflineLogin).toBe(false);
     expect(store.values.has('user_profile')).toBe(false);
+  });
+});
+
+describe('the session behind Global', () => {
+  it('keeps the names of start-up as reads and writes of the session, whose holders redraw watchers once per change', () => {
+    const seen: string[] = [];
+    Global.region.subscribe(() => seen.push(`${Global.province}/${Global.city}/${Global.area}`));
+    Global.region.update({ province: '江苏省', city: '镇江市', area: '丹阳市' });
+    Global.area = '京口区';
+    Global.area = '京口区';
+    expect(seen).toEqual(['江苏省/镇江市/丹阳市', '江苏省/镇江市/京口区']);
+    expect(session.region.area).toBe('京口区');
+
+    let switched = 0;
+    Global.wechatSwitch.subscribe(() => (switched += 1));
+    Global.isInstallWechat = true;
+    Global.isInstallWechat = true;
+    expect([Global.isInstallWechat, session.wechatSwitch.value, switched]).toEqual([true, true, 1]);
+
+    Global.isFirstOpen = true;
+    Global.profile = UserModel.fromJson({ id: 'u9' });
+    expect([session.firstOpen.value, session.userId]).toEqual([true, 'u9']);
   });
 });

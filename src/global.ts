@@ -2,12 +2,7 @@ import { config } from './config';
 import { UserModel } from './common/entities/user';
 import { SmsCodeModel } from './common/entities/sms_code_model';
 import { AppState } from './common/provider/app';
-import { ValueHolder } from './common/provider/holder';
-import { Region } from './common/provider/region';
-import { signedIn, USER_PROFILE_KEY } from './common/provider/signed_in';
-import { UserAvatar } from './common/provider/user_avatar';
-import { UserName } from './common/provider/user_name';
-import { UserPhone } from './common/provider/user_phone';
+import { session, USER_PROFILE_KEY } from './common/provider/session';
 import { platformName } from './common/platform/registry';
 import { wechat } from './common/platform/wechat';
 import { locationSdk } from './common/platform/location';
@@ -16,7 +11,6 @@ import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
 import { GaveUp, HttpUtil } from './common/utils/http';
 import { DBUtil } from './common/dao/download_dao';
-import type { Nav } from './common/components/ionic/nav_types';
 
 export { USER_PROFILE_KEY };
 export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
@@ -33,15 +27,16 @@ export interface StartUpListener {
   stepDone?(step: number): void;
 }
 
-/** App-wide state for the whole run. */
+/**
+ * App-wide state for the whole run. The session's parts (profile, region, first-open flag, WeChat
+ * switch) live in `session`; the names here read and write it.
+ */
 export class Global {
-  static isFirstOpen = false;
   static isOfflineLogin = false;
   static readonly appState = new AppState();
-  /** Screens watch these two with `useHolder`; the fields below read and write them. */
-  static readonly region = new Region();
-  /** Whether the WeChat sign-in is offered, as the remote switch said at start-up. */
-  static readonly wechatSwitch = new ValueHolder(false);
+  /** Screens watch these two with `useHolder`. */
+  static readonly region = session.region;
+  static readonly wechatSwitch = session.wechatSwitch;
   // Read and written through `region`; defined below the class.
   declare static province: string;
   declare static city: string;
@@ -49,19 +44,27 @@ export class Global {
 
   /** The signed-in user; an empty record until start-up restores one, none after sign-out. */
   static get profile(): UserModel | undefined {
-    return signedIn.profile;
+    return session.signedIn.profile;
   }
 
   static set profile(value: UserModel | undefined) {
-    signedIn.profile = value;
+    session.signedIn.profile = value;
+  }
+
+  static get isFirstOpen(): boolean {
+    return session.firstOpen.value;
+  }
+
+  static set isFirstOpen(value: boolean) {
+    session.firstOpen.value = value;
   }
 
   static get isInstallWechat(): boolean {
-    return Global.wechatSwitch.value;
+    return session.wechatSwitch.value;
   }
 
   static set isInstallWechat(value: boolean) {
-    Global.wechatSwitch.value = value;
+    session.wechatSwitch.value = value;
   }
 
   static get isIOS(): boolean {
@@ -126,11 +129,9 @@ export class Global {
     return StorageUtil.get().setJSON(USER_PROFILE_KEY, user.toJson());
   }
 
-  /** Re-reads the three user holders from the profile, so every screen shows it. */
-  static updateProvider(_context?: Nav): void {
-    UserAvatar.instance().initAvatar();
-    UserName.instance().initUsername();
-    UserPhone.instance().initUserPhone();
+  /** Every screen shows the profile as it is now: the user name, phone and avatar holders read it again. */
+  static updateProvider(): void {
+    session.signedIn.publish();
   }
 
   private static async _initWechatSdk(): Promise<void> {
@@ -167,12 +168,9 @@ export class Global {
 
   /** Tests start each launch from a clean state. */
   static resetForTests(): void {
-    signedIn.resetForTests();
-    Global.isFirstOpen = false;
+    session.resetForTests();
     Global.isOfflineLogin = false;
     Global.appState.isGrayFilter = false;
-    Global.region.update({ province: '', city: '', area: '' });
-    Global.isInstallWechat = false;
   }
 }
 

@@ -5,7 +5,7 @@ import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import { JsonTypeError } from '../entities/read';
 import { UserModel } from '../entities/user';
 import { StringLog } from '../utils/log';
-import { Global } from '../../global';
+import { session } from '../provider/session';
 import { HomeApi } from './home';
 import { SearchApi } from './search';
 import { InformationApi } from './information';
@@ -54,8 +54,8 @@ beforeEach(() => {
   http.onPost = undefined;
   lines = [];
   StringLog.setSink((name, line) => lines.push(`${name} ${line}`));
-  Global.resetForTests();
-  Global.profile = new UserModel({ id: 'u1' });
+  session.resetForTests();
+  session.signedIn.profile = new UserModel({ id: 'u1' });
 });
 
 afterEach(() => {
@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 function setRegion(province: string, city: string, area: string): void {
-  Object.assign(Global, { province, city, area });
+  session.region.update({ province, city, area });
 }
 
 /** The one request an operation made, and the tag it logged the answer under. */
@@ -172,17 +172,17 @@ describe('values from the application state', () => {
       const { province, city, area } = sent().params ?? {};
       expect([province, city, area]).toEqual(expected);
     }
-    expect([Global.province, Global.city, Global.area]).toEqual([p, c, a]);
+    expect([session.region.province, session.region.city, session.region.area]).toEqual([p, c, a]);
   });
 
   it('sends type 1 on the first launch and 2 afterwards', async () => {
-    Global.isFirstOpen = true;
+    session.firstOpen.value = true;
     await HomeApi.getRecommend(1, nav);
     expect(sent().params?.type).toBe(1);
   });
 
   it('sends userId null when nobody is signed in', async () => {
-    Global.profile = undefined;
+    session.signedIn.profile = undefined;
     await HomeApi.regulationsDetails('l1', nav);
     expect(sent().params).toEqual({ userId: null, id: 'l1' });
   });

@@ -1,4 +1,3 @@
-import { Global } from '../../global';
 import type { Nav } from '../components/ionic/nav_types';
 import { BannerResultModel } from '../entities/banner_result_model';
 import { CommentListResultModel } from '../entities/comment_list_result_model';
@@ -8,6 +7,7 @@ import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import type { LocationModel } from '../entities/location_model';
 import type { CoordinateSystem } from '../platform/location';
 import { SmsCodeModel } from '../entities/sms_code_model';
+import { session } from '../provider/session';
 import { request, userRequest, type Maybe } from './request';
 import { reverseGeocode } from './reverse_geocoding';
 import { region } from './state_params';
@@ -23,7 +23,7 @@ export class HomeApi {
   }
 
   static async getRecommend(number = 1, context?: Nav): Promise<HomeLawResultModel> {
-    const fields = { type: Global.isFirstOpen ? 1 : 2, number, ...region() };
+    const fields = { type: session.firstOpen.value ? 1 : 2, number, ...region() };
     return userRequest('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, fields, context);
   }
 

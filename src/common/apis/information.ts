@@ -1,9 +1,9 @@
-import { Global } from '../../global';
 import type { Nav } from '../components/ionic/nav_types';
 import { InfoDetailResultModel } from '../entities/info_detail_result_model';
 import { InfoListResultModel } from '../entities/info_list_result_model';
 import { InfoTabResultMode } from '../entities/info_tab_result_model';
 import { SmsCodeModel } from '../entities/sms_code_model';
+import { session } from '../provider/session';
 import { request, userRequest, type Maybe } from './request';
 import { region } from './state_params';
 
@@ -18,9 +18,10 @@ export class InformationApi {
   /** `state` is the news category's id; the caller always gives the page. */
   static async informationList(state: Maybe<string>, number: number, context?: Nav): Promise<InfoListResultModel> {
     // The region as located, before any default, helps when a list comes back empty.
-    console.debug(Global.province);
-    console.debug(Global.city);
-    console.debug(Global.area);
+    const { province, city, area } = session.region;
+    console.debug(province);
+    console.debug(city);
+    console.debug(area);
     const params = { state, ...region(), number };
     return request('/app/information/informationList', 'informationList', InfoListResultModel.fromJson, { params, context });
   }

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
-import { Global } from '../../global';
+import { session } from '../provider/session';
 import { UserModel } from '../entities/user';
 
 vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
@@ -23,11 +23,9 @@ afterAll(async () => {
 
 it('sends the recommended-laws example as body and query string, with the region defaults, and reads the answer', async () => {
   const { HomeApi } = await import('./home');
-  Global.isFirstOpen = false;
-  Global.profile = new UserModel({ id: 'u1' });
-  Global.province = '江苏省';
-  Global.city = '';
-  Global.area = '';
+  session.firstOpen.value = false;
+  session.signedIn.profile = new UserModel({ id: 'u1' });
+  session.region.update({ province: '江苏省', city: '', area: '' });
 
   const answer = await HomeApi.getRecommend(1);
 
@@ -40,5 +38,5 @@ it('sends the recommended-laws example as body and query string, with the region
   expect([...request.query.entries()]).toEqual(Object.entries(expected).map(([k, v]) => [k, String(v)]));
   expect(answer.code).toBe(200);
   expect(answer.data?.map((law) => law.name)).toEqual(['民事法律适用问题解答汇编']);
-  expect([Global.city, Global.area]).toEqual(['', '']);
+  expect([session.region.city, session.region.area]).toEqual(['', '']);
 });

@@ -1,7 +1,7 @@
 import type { Nav } from '../components/ionic/nav_types';
 import { HttpUtil } from '../utils/http';
 import { forLog, StringLog } from '../utils/log';
-import { currentUserId } from './state_params';
+import { session } from '../provider/session';
 
 export type Params = Record<string, unknown>;
 
@@ -30,7 +30,7 @@ export async function request<T>(
 
 /** An operation on behalf of the signed-in user: `userId` (null for nobody) goes first, then the operation's own keys. */
 export async function userRequest<T>(path: string, tag: string, readAs: (json: unknown) => T, fields: Params, context?: Nav): Promise<T> {
-  return request(path, tag, readAs, { params: { userId: currentUserId(), ...fields }, context });
+  return request(path, tag, readAs, { params: { userId: session.userId, ...fields }, context });
 }
 
 function withNulls(params: Params): Params {

@@ -1,19 +1,21 @@
-import type { UserModel } from '../entities/user';
 import { Holder } from './holder';
-import { signedIn } from './signed_in';
+import { session } from './session';
 
-/** A holder of one text of the profile: copied from the signed-in profile at creation and on re-read. */
+/**
+ * A holder of one text of the profile: read from the session's profile at creation and each time
+ * the profile is published; a value set explicitly stands until then.
+ */
 export abstract class ProfileValue extends Holder {
   protected current?: string;
 
   protected constructor(private readonly field: 'name' | 'phone' | 'portrait') {
     super();
     this.current = this.fromProfile();
+    session.signedIn.subscribe(() => this.reread());
   }
 
   private fromProfile(): string | undefined {
-    const profile: UserModel | undefined = signedIn.profile;
-    return profile?.[this.field];
+    return session.signedIn.profile?.[this.field];
   }
 
   protected reread(): void {

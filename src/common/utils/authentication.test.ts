@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../test/memory_preferences';
-import { Global } from '../../global';
 import { UserModel } from '../entities/user';
 import { override } from '../platform/registry';
+import { session } from '../provider/session';
 import type { Nav } from '../components/ionic/nav_types';
 import { goLoginPage } from './authentication';
 import { registerPages } from '../components/ionic/page_registry';
@@ -18,7 +18,7 @@ it('signing out removes the stored profile, empties the cookie jar and leaves th
   override({ preferences: store });
   StorageUtil.resetForTests();
   await StorageUtil.init();
-  Global.profile = new UserModel({ id: 'u1' });
+  session.signedIn.profile = new UserModel({ id: 'u1' });
   HttpUtil();
   const clearCookies = vi.spyOn(sessionCookies, 'clear');
   const reset = vi.fn(async () => undefined);
@@ -27,7 +27,7 @@ it('signing out removes the stored profile, empties the cookie jar and leaves th
   await goLoginPage(nav);
 
   expect(store.values.has('user_profile')).toBe(false);
-  expect(Global.profile).toBeUndefined();
+  expect(session.signedIn.profile).toBeUndefined();
   expect(clearCookies).toHaveBeenCalledOnce();
   expect(reset).toHaveBeenCalledOnce();
   expect((reset.mock.calls[0] as unknown[])[0]).toHaveProperty('name', 'LoginByPwdPage');

@@ -1,13 +1,13 @@
 import type { Nav } from '../components/ionic/nav_types';
 import { loadPage } from '../components/ionic/page_registry';
-import { signedIn, USER_PROFILE_KEY } from '../provider/signed_in';
+import { session, USER_PROFILE_KEY } from '../provider/session';
 import { sessionCookies } from './http_cookies';
 import { StorageUtil } from './storage';
 
 /** Removes the stored profile, then clears the one in memory. */
 export async function deleteAuthentication(): Promise<void> {
   await StorageUtil.get().remove(USER_PROFILE_KEY);
-  signedIn.profile = undefined;
+  session.signedIn.profile = undefined;
 }
 
 /** Signs out: the password sign-in screen becomes the only page. */

@@ -12,7 +12,7 @@ import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test
 import type { NativeHttp } from '../platform/native_http';
 import { StringLog } from './log';
 import { StorageUtil } from './storage';
-import { Global } from '../../global';
+import { session } from '../provider/session';
 import { UserModel } from '../entities/user';
 import { registerPages } from '../components/ionic/page_registry';
 
@@ -332,7 +332,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
       StorageUtil.resetForTests();
       await StorageUtil.init();
-      Global.profile = new UserModel({ id: '7' });
+      session.signedIn.profile = new UserModel({ id: '7' });
     });
 
     it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {
@@ -343,7 +343,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       expect(Loading.error).toHaveBeenCalledWith('没有权限');
       await vi.waitFor(() => expect(nav.reset).toHaveBeenCalledTimes(1));
       expect(await StorageUtil.get().getJSON('user_profile')).toBeUndefined();
-      expect(Global.profile).toBeUndefined();
+      expect(session.signedIn.profile).toBeUndefined();
     });
 
     it('signs out once when several loads answer 401 together, each with its own notice', async () => {
@@ -362,7 +362,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       expect(toastInfo).toHaveBeenCalledWith('没有权限');
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(await StorageUtil.get().getJSON('user_profile')).toEqual({ id: '7' });
-      expect(Global.profile?.id).toBe('7');
+      expect(session.signedIn.profile?.id).toBe('7');
     });
   });
 

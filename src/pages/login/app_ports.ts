@@ -19,7 +19,7 @@ export function accountPorts(nav: Nav): AccountPorts {
     overlay: Loading,
     toast: (message) => void toastInfo(message),
     saveProfile: (user) => Global.saveProfile(user),
-    updateProvider: () => Global.updateProvider(nav),
+    updateProvider: () => Global.updateProvider(),
     api: {
       loginByPwd: (phone, password) => LoginApi.loginByPwd(phone, password, nav),
       loginBySms: (phone, code) => LoginApi.loginBySms(phone, code, nav),

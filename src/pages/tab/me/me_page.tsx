@@ -50,7 +50,7 @@ export function MePage() {
       getUserLevel: (id: string | undefined) => UserSettingApi.getUserLevel(id, nav),
       userDetails: (id: string | undefined) => UserSettingApi.userDetails(id, nav),
       saveProfile: (user: UserModel) => Global.saveProfile(user),
-      updateProvider: () => Global.updateProvider(nav),
+      updateProvider: () => Global.updateProvider(),
     }),
     [nav],
   );

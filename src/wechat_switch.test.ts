@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, startTestServer, type TestServer } from '../../test/http_server';
-import { toastInfo } from '../components/toast';
-import { StringLog } from './log';
+import { json, startTestServer, type TestServer } from './test/http_server';
+import { toastInfo } from './common/components/toast';
+import { StringLog } from './common/utils/log';
 
-vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
-vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
+vi.mock('./common/components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
+vi.mock('./common/components/loading', () => ({ Loading: { error: vi.fn() } }));
 
-const { Loading } = await import('../components/loading');
+const { Loading } = await import('./common/components/loading');
 
 let server: TestServer;
 let answer: (response: ServerResponse) => void = (response) => response.end();
@@ -30,7 +30,7 @@ beforeEach(() => {
   StringLog.setSink(() => undefined);
 });
 
-const { Global, SWITCH_WAIT_MS } = await import('../../global');
+const { Global, SWITCH_WAIT_MS } = await import('./global');
 
 describe('Global._getWechatEnable against a real switch', () => {
   it.each<[string, (response: ServerResponse) => void, boolean, boolean]>([
