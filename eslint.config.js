@@ -38,13 +38,14 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: { ...importX.flatConfigs.typescript.settings, 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })] },
     rules: {
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false, includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
             { target: './src/common', from: './src/pages', message: 'Shared code never reaches into the screens.' },
             { target: './src/common', from: './src/global.ts', message: 'Shared code reads the session (common/provider/session), not Global above it.' },
+            { target: './src/common/platform', from: './src/common/apis', message: 'The device layer never calls the service; the shell hands it what it needs.' },
           ],
         },
       ],

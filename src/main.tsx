@@ -9,6 +9,7 @@ import './theme.css';
 import { Global } from './global';
 import { Loading } from './common/components/loading';
 import { MyApp } from './my_app';
+import { connectShell } from './shell';
 import { registerWebApp } from './common/platform/web_app';
 import { whenIdle } from './common/utils/when_idle';
 import { startUpListener } from './pages/index/first_screen';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   whenSettled(registerWebApp);
   // The system back action is ours (navigator and overlays), not Ionic's.
   initialize({ hardwareBackButton: false });
+  connectShell();
   // Builds for the browser tests only (other builds drop this import): the hooks load beside
   // start-up, and are there before the first screen.
   const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks') : undefined;

@@ -5,7 +5,7 @@ import { HomeLawResultModel } from '../entities/home_law_result_model';
 import { HomeMenuResultModel } from '../entities/home_menu_result_model';
 import { LawDetailResultModel } from '../entities/law_detail_result_model';
 import type { LocationModel } from '../entities/location_model';
-import type { CoordinateSystem } from '../platform/location';
+import type { CoordinateSystem } from '../platform/location_types';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { session } from '../provider/session';
 import { request, userRequest, type Maybe } from './request';

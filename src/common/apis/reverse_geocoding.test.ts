@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { JsonTypeError } from '../entities/read';
+import { geocodingAnswer } from '../../test/geocoding_answer';
 import { StringLog } from '../utils/log';
 
 const http = vi.hoisted(() => ({ calls: 0 }));
@@ -18,6 +19,7 @@ vi.mock('../utils/http', () => ({
 }));
 
 const { HomeApi } = await import('./home');
+const { addressOfPoint } = await import('./reverse_geocoding');
 
 const answer = {
   status: 0,
@@ -119,5 +121,18 @@ describe('HomeApi.getLocation', () => {
     await new Promise<void>((done) => closed.close(() => done()));
     vi.spyOn(config, 'geocoderOrigin', 'get').mockReturnValueOnce(`http://127.0.0.1:${port}`);
     await expect(HomeApi.getLocation(32.5, 119.5)).rejects.toThrow();
+  });
+});
+
+describe('addressOfPoint, the geocoder handed to the device layer', () => {
+  it('asks for the point in WGS-84 and keeps the names the answer has', async () => {
+    body = JSON.stringify(geocodingAnswer({ lng: 119.45, lat: 32.2, province: '江苏省', city: '镇江市' }));
+    expect(await addressOfPoint(32.2, 119.45)).toEqual({ province: '江苏省', city: '镇江市' });
+    expect([seen[0].searchParams.get('coordtype'), seen[0].searchParams.get('location')]).toEqual(['wgs84ll', '32.2,119.45']);
+  });
+
+  it('has none for an answer without an address', async () => {
+    body = JSON.stringify({ status: 1 });
+    expect(await addressOfPoint(32.2, 119.45)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { LocationModel } from '../entities/location_model';
-import type { CoordinateSystem } from '../platform/location';
+import type { AddressOf, CoordinateSystem, LocationAddress } from '../platform/location_types';
 import { StringLog } from '../utils/log';
 import { platformAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
 import { HttpPipeline } from '../utils/http_core';
@@ -29,3 +29,15 @@ export async function reverseGeocode(latitude: string | number, longitude: strin
   StringLog.log(JSON.stringify(body), 'getLocation');
   return LocationModel.fromJson(JSON.parse(body));
 }
+
+/** The address of a point in the coordinates the phone itself gives, with the names the service has. */
+export const addressOfPoint: AddressOf = async (latitude, longitude) => {
+  const component = (await reverseGeocode(latitude, longitude, 'wgs84')).result?.addressComponent;
+  if (!component) return undefined;
+  const address: LocationAddress = {};
+  for (const key of ['province', 'city', 'district'] as const) {
+    const value = component[key];
+    if (typeof value === 'string' && value.trim() !== '') address[key] = value;
+  }
+  return address;
+};

@@ -1,81 +1,18 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { geolocationSource } from './location_fallback';
+import type { AddressOf, CoordinateSystem, Location, LocationAddress, LocationOptions, LocationResult } from './location_types';
 import { nativePluginAvailable, pick, platformName } from './registry';
 
-/** The coordinate systems a source may deliver: Baidu's BD-09, China's GCJ-02, or plain WGS-84. */
-export type CoordinateSystem = 'bd09ll' | 'gcj02' | 'wgs84';
+export type * from './location_types';
 
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-  system: CoordinateSystem;
-}
-
-/** An address as the source itself resolved it. */
-export interface LocationAddress {
-  province?: string;
-  city?: string;
-  district?: string;
-}
+let geocoder: AddressOf = async () => undefined;
 
 /**
- * One result of the location source. `coordinates` is absent when no position was found;
- * `address` only where the source resolves one itself (Baidu's Android SDK does; on iOS the app
- * asks the reverse-geocoding service).
+ * The reverse geocoder of a source that gives points only (the phone's own positioning), handed in
+ * by the shell before start-up: the device layer never calls the service itself.
  */
-export interface LocationResult {
-  coordinates?: Coordinates;
-  address?: LocationAddress;
-  /** The source's own code, for the debug console. */
-  errorCode?: number;
-}
-
-/** Baidu's Android options, as the home screen hands them over. */
-export interface AndroidLocationOptions {
-  coordinateType: 'bd09ll';
-  isNeedAltitude: boolean;
-  isNeedAddress: boolean;
-  isNeedLocationPoiList: boolean;
-  isNeedNewVersionRgc: boolean;
-  isNeedLocationDescribe: boolean;
-  openGps: boolean;
-  locationMode: 'hightAccuracy';
-  /** Milliseconds between two location requests. */
-  scanspan: number;
-}
-
-/** Baidu's iOS options. */
-export interface IosLocationOptions {
-  isNeedNewVersionRgc: boolean;
-  coordinateType: 'BMKLocationCoordinateTypeBMK09LL';
-  activityType: 'CLActivityTypeAutomotiveNavigation';
-  /** Seconds. */
-  locationTimeout: number;
-  desiredAccuracy: 'kCLLocationAccuracyBest';
-  /** Seconds. */
-  reGeocodeTimeout: number;
-  /** Metres. */
-  distanceFilter: number;
-  allowsBackgroundLocationUpdates: boolean;
-  openGps: boolean;
-}
-
-/** Both option sets; the source takes the one of its platform. */
-export interface LocationOptions {
-  android: AndroidLocationOptions;
-  ios: IosLocationOptions;
-}
-
-/** The location source as the app uses it (Baidu's SDK on the phones). */
-export interface Location {
-  requestPermission(): Promise<boolean>;
-  /** iOS only: the SDK's key. */
-  setApiKey(key: string): Promise<void>;
-  prepareLoc(options: LocationOptions): Promise<void>;
-  startLocation(): Promise<void>;
-  stopLocation(): Promise<void>;
-  /** Subscribes to the stream of results; returns the unsubscribe. */
-  addResultListener(listener: (result: LocationResult) => void): () => void;
+export function setGeocoder(addressOf: AddressOf): void {
+  geocoder = addressOf;
 }
 
 /** The key-value map a native source delivers for each result. */
@@ -130,7 +67,7 @@ const PLUGIN = 'LexivoBaiduLocation';
 const native = (): Location => {
   if (!Capacitor.isPluginAvailable(PLUGIN)) {
     // No Baidu plugin (the registry has none): the phone's own positioning and the geocoding service.
-    if (nativePluginAvailable('Geolocation')) return geolocationSource(() => import('@capacitor/geolocation').then((m) => m.Geolocation), platformName());
+    if (nativePluginAvailable('Geolocation')) return geolocationSource(() => import('@capacitor/geolocation').then((m) => m.Geolocation), platformName(), (latitude, longitude) => geocoder(latitude, longitude));
     // Nothing at all: as in a browser, the user picks the region by hand.
     return web();
   }

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
-import { LocationModel } from '../entities/location_model';
-import { geocodingAnswer } from '../../test/geocoding_answer';
-import type { LocationOptions, LocationResult } from './location';
-import { geocodedAddress, geolocationSource, type AddressOf } from './location_fallback';
-
-const geocoding = vi.hoisted(() => ({ reverseGeocode: vi.fn() }));
-vi.mock('../apis/reverse_geocoding', () => geocoding);
+import { geolocationSource } from './location_fallback';
+import type { AddressOf, LocationOptions, LocationResult } from './location_types';
 
 const OPTIONS = {
   android: { scanspan: 1000 },
@@ -62,7 +57,7 @@ describe('the location source without a Baidu plugin', () => {
     const fake = fakeGeolocation();
     if (answer instanceof Error) fake.plugin.requestPermissions.mockRejectedValueOnce(answer);
     else fake.plugin.requestPermissions.mockResolvedValueOnce(answer);
-    expect(await geolocationSource(fake.load, 'android').requestPermission()).toBe(granted);
+    expect(await geolocationSource(fake.load, 'android', vi.fn()).requestPermission()).toBe(granted);
     expect(fake.plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location', 'coarseLocation'] });
   });
 
@@ -120,13 +115,5 @@ describe('the location source without a Baidu plugin', () => {
     answer({ district: '京口区' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(results).toEqual([]);
-  });
-});
-
-describe('geocodedAddress', () => {
-  it('asks the service for the point in WGS-84 and keeps the names it has', async () => {
-    geocoding.reverseGeocode.mockResolvedValueOnce(LocationModel.fromJson(geocodingAnswer({ lng: 119.45, lat: 32.2, province: '江苏省', city: '镇江市' })));
-    expect(await geocodedAddress(32.2, 119.45)).toEqual({ province: '江苏省', city: '镇江市' });
-    expect(geocoding.reverseGeocode).toHaveBeenCalledWith(32.2, 119.45, 'wgs84');
   });
 });

@@ -1,22 +1,6 @@
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
-import type { Location, LocationAddress, LocationOptions, LocationResult } from './location';
+import type { AddressOf, Location, LocationOptions, LocationResult } from './location_types';
 import type { PlatformName } from './registry';
-
-/** The address of a WGS-84 point, or undefined when the service has none. */
-export type AddressOf = (latitude: number, longitude: number) => Promise<LocationAddress | undefined>;
-
-/** The reverse-geocoding service, asked for a point in the coordinates the phone itself gives. */
-export const geocodedAddress: AddressOf = async (latitude, longitude) => {
-  const { reverseGeocode } = await import('../apis/reverse_geocoding');
-  const component = (await reverseGeocode(latitude, longitude, 'wgs84')).result?.addressComponent;
-  if (!component) return undefined;
-  const address: LocationAddress = {};
-  for (const key of ['province', 'city', 'district'] as const) {
-    const value = component[key];
-    if (typeof value === 'string' && value.trim() !== '') address[key] = value;
-  }
-  return address;
-};
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_INTERVAL_MS = 1_000;
@@ -28,7 +12,7 @@ const DEFAULT_INTERVAL_MS = 1_000;
  * result, so the source asks the geocoding service once per result. A result arrives only while
  * located, one geocoding at a time; a failure to locate is reported once per start.
  */
-export function geolocationSource(load: () => Promise<GeolocationPlugin>, platform: PlatformName, addressOf: AddressOf = geocodedAddress): Location {
+export function geolocationSource(load: () => Promise<GeolocationPlugin>, platform: PlatformName, addressOf: AddressOf): Location {
   const listeners = new Set<(result: LocationResult) => void>();
   let options: LocationOptions | undefined;
   let watch: Promise<string> | undefined;
