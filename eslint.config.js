@@ -46,6 +46,11 @@ export default tseslint.config(
             { target: './src/common', from: './src/pages', message: 'Shared code never reaches into the screens.' },
             { target: './src/common', from: './src/global.ts', message: 'Shared code reads the session (common/provider/session), not Global above it.' },
             { target: './src/common/platform', from: './src/common/apis', message: 'The device layer never calls the service; the shell hands it what it needs.' },
+            {
+              target: './src/common/http',
+              from: './src/common/components',
+              message: 'The network never draws nor navigates: notices go through its notice port, a 401 to the session.',
+            },
           ],
         },
       ],

@@ -3,7 +3,7 @@ import { memoryPreferences } from './test/memory_preferences';
 
 const calls: string[] = [];
 
-vi.mock('./common/utils/http', () => ({
+vi.mock('./common/http/http', () => ({
   HttpUtil: () => {
     calls.push('http client');
     return {

@@ -9,7 +9,7 @@ import { locationSdk } from './common/platform/location';
 import { statusBar } from './common/platform/status_bar';
 import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
-import { GaveUp, HttpUtil } from './common/utils/http';
+import { GaveUp, HttpUtil } from './common/http/http';
 import { DBUtil } from './common/dao/download_dao';
 
 export { USER_PROFILE_KEY };
@@ -152,7 +152,7 @@ export class Global {
     const waiting = new AbortController();
     const timer = setTimeout(() => waiting.abort(new GaveUp(`no answer within ${SWITCH_WAIT_MS} ms`)), SWITCH_WAIT_MS);
     try {
-      const answer = await HttpUtil().post(config.switchUrl, { options: { signal: waiting.signal } });
+      const answer = await HttpUtil().post(config.switchUrl, { options: { signal: waiting.signal, outsideSession: true } });
       StringLog.log(JSON.stringify(answer), '_getWechatEnable');
       if (answer === undefined || answer === null || answer === '') return true;
       const result = SmsCodeModel.fromJson(answer);

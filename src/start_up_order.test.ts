@@ -27,7 +27,7 @@ const gates = {
   statusBar: gate(),
 };
 
-vi.mock('./common/utils/http', () => ({
+vi.mock('./common/http/http', () => ({
   GaveUp: class GaveUp extends Error {},
   HttpUtil: () => ({
     clearCookies: async () => void log.push('cookies cleared'),

@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, startTestServer, type TestServer } from './test/http_server';
-import { toastInfo } from './common/components/toast';
 import { StringLog } from './common/utils/log';
 
-vi.mock('./common/components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
-vi.mock('./common/components/loading', () => ({ Loading: { error: vi.fn() } }));
+import { requestNotices } from './common/http/http';
 
-const { Loading } = await import('./common/components/loading');
+/** What failed requests told the user. */
+const toastInfo = vi.fn();
+requestNotices.connect(toastInfo);
 
 let server: TestServer;
 let answer: (response: ServerResponse) => void = (response) => response.end();
@@ -24,8 +24,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.mocked(toastInfo).mockClear();
-  vi.mocked(Loading.error).mockClear();
+  toastInfo.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   StringLog.setSink(() => undefined);
 });
@@ -66,6 +65,5 @@ describe('a switch that does not answer', () => {
     // The client hung up, so its 10 s connect limit cannot fire a notice later.
     await closed;
     expect(toastInfo).not.toHaveBeenCalled();
-    expect(Loading.error).not.toHaveBeenCalled();
   });
 });

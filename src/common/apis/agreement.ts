@@ -1,10 +1,9 @@
-import type { Nav } from '../components/ionic/nav_types';
 import { AgreementResult } from '../entities/agreement';
 import { request } from './request';
 
 /** The user agreement and privacy policy. */
 export class AgreementApi {
-  static async agreementList(context?: Nav): Promise<AgreementResult> {
-    return request('/app/agreement/agreementList', 'agreementList', AgreementResult.fromJson, { context });
+  static async agreementList(): Promise<AgreementResult> {
+    return request('/app/agreement/agreementList', 'agreementList', AgreementResult.fromJson);
   }
 }

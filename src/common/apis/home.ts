@@ -1,4 +1,3 @@
-import type { Nav } from '../components/ionic/nav_types';
 import { BannerResultModel } from '../entities/banner_result_model';
 import { CommentListResultModel } from '../entities/comment_list_result_model';
 import { HomeLawResultModel } from '../entities/home_law_result_model';
@@ -14,43 +13,43 @@ import { region } from './state_params';
 
 /** Banners, categories, recommended laws, a law's detail, its comments and the phone's address. */
 export class HomeApi {
-  static async getBanner(context?: Nav): Promise<BannerResultModel> {
-    return request('/app/regulations/banner', 'getBanner', BannerResultModel.fromJson, { context });
+  static async getBanner(): Promise<BannerResultModel> {
+    return request('/app/regulations/banner', 'getBanner', BannerResultModel.fromJson);
   }
 
-  static async getTypeOne(context?: Nav): Promise<HomeMenuResultModel> {
-    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson, { context });
+  static async getTypeOne(): Promise<HomeMenuResultModel> {
+    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson);
   }
 
-  static async getRecommend(number = 1, context?: Nav): Promise<HomeLawResultModel> {
+  static async getRecommend(number = 1): Promise<HomeLawResultModel> {
     const fields = { type: session.firstOpen.value ? 1 : 2, number, ...region() };
-    return userRequest('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, fields, context);
+    return userRequest('/app/regulations/recommend', 'getRecommend', HomeLawResultModel.fromJson, fields);
   }
 
   /** `name` is the first-level category's id. */
-  static async getTypeList(name: Maybe<string>, number = 1, context?: Nav): Promise<HomeLawResultModel> {
-    return userRequest('/app/regulations/typeList', 'getTypeList', HomeLawResultModel.fromJson, { name, number, ...region() }, context);
+  static async getTypeList(name: Maybe<string>, number = 1): Promise<HomeLawResultModel> {
+    return userRequest('/app/regulations/typeList', 'getTypeList', HomeLawResultModel.fromJson, { name, number, ...region() });
   }
 
-  static async regulationsDetails(id: Maybe<string>, context?: Nav): Promise<LawDetailResultModel> {
-    return userRequest('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, { id }, context);
+  static async regulationsDetails(id: Maybe<string>): Promise<LawDetailResultModel> {
+    return userRequest('/app/regulations/regulationsDetails', 'regulationsDetails', LawDetailResultModel.fromJson, { id });
   }
 
-  static async addReadHistory(regulationsId: Maybe<string>, context?: Nav): Promise<SmsCodeModel> {
-    return userRequest('/app/regulations/addReadHistory', 'addReadHistory', SmsCodeModel.fromJson, { regulationsId }, context);
+  static async addReadHistory(regulationsId: Maybe<string>): Promise<SmsCodeModel> {
+    return userRequest('/app/regulations/addReadHistory', 'addReadHistory', SmsCodeModel.fromJson, { regulationsId });
   }
 
   /** The comments of a law or of a news item; public, so no user id. */
-  static async getCommentList(id: Maybe<string>, context?: Nav): Promise<CommentListResultModel> {
+  static async getCommentList(id: Maybe<string>): Promise<CommentListResultModel> {
     const params = { id };
-    return request('/app/regulations/commentList', 'getCommentList', CommentListResultModel.fromJson, { params, context });
+    return request('/app/regulations/commentList', 'getCommentList', CommentListResultModel.fromJson, params);
   }
 
-  static async comment(id: Maybe<string>, content: string, context?: Nav): Promise<SmsCodeModel> {
-    return userRequest('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { id, content }, context);
+  static async comment(id: Maybe<string>, content: string): Promise<SmsCodeModel> {
+    return userRequest('/app/regulations/comment', 'comment', SmsCodeModel.fromJson, { id, content });
   }
 
-  /** The address of a point (BD-09 unless `system` says otherwise); goes to the geocoding service directly, `context` is not needed. */
+  /** The address of a point (BD-09 unless `system` says otherwise); goes to the geocoding service directly. */
   static async getLocation(latitude: string | number, longitude: string | number, system?: CoordinateSystem): Promise<LocationModel> {
     return reverseGeocode(latitude, longitude, system);
   }

@@ -1,4 +1,3 @@
-import type { Nav } from '../components/ionic/nav_types';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { UserResult } from '../entities/user_result';
 import { request, type Maybe } from './request';
@@ -9,43 +8,36 @@ export type SmsType = (typeof SmsType)[keyof typeof SmsType];
 
 /** Sign-in, SMS codes, registration and password recovery. */
 export class LoginApi {
-  static async loginByPwd(phone: string, password: string, context?: Nav): Promise<UserResult> {
-    return request('/app/login/pwLogin', 'loginByPwd', UserResult.fromJson, { params: { phone, password }, context });
+  static async loginByPwd(phone: string, password: string): Promise<UserResult> {
+    return request('/app/login/pwLogin', 'loginByPwd', UserResult.fromJson, { phone, password });
   }
 
-  static async loginBySms(phone: string, code: string, context?: Nav): Promise<UserResult> {
-    return request('/app/login/yzmLogin', 'loginBySms', UserResult.fromJson, { params: { phone, code }, context });
+  static async loginBySms(phone: string, code: string): Promise<UserResult> {
+    return request('/app/login/yzmLogin', 'loginBySms', UserResult.fromJson, { phone, code });
   }
 
-  static async getSmsCode(phone: string, type: SmsType, context?: Nav): Promise<SmsCodeModel> {
-    return request('/app/code/getCode', 'getSmsCode', SmsCodeModel.fromJson, { params: { phone, type }, context });
+  static async getSmsCode(phone: string, type: SmsType): Promise<SmsCodeModel> {
+    return request('/app/code/getCode', 'getSmsCode', SmsCodeModel.fromJson, { phone, type });
   }
 
   /** A code for a number that is already known (the phone change); no purpose is sent. */
-  static async getMoreSmsCode(phone: string, context?: Nav): Promise<SmsCodeModel> {
-    return request('/app/code/getCode', 'getMoreSmsCode', SmsCodeModel.fromJson, { params: { phone }, context });
+  static async getMoreSmsCode(phone: string): Promise<SmsCodeModel> {
+    return request('/app/code/getCode', 'getMoreSmsCode', SmsCodeModel.fromJson, { phone });
   }
 
-  static async forgotPassword(phone: string, password: string, code: string, context?: Nav): Promise<SmsCodeModel> {
+  static async forgotPassword(phone: string, password: string, code: string): Promise<SmsCodeModel> {
     const params = { phone, code, password };
-    return request('/app/code/forgotPassword', 'forgotPassword', SmsCodeModel.fromJson, { params, context });
+    return request('/app/code/forgotPassword', 'forgotPassword', SmsCodeModel.fromJson, params);
   }
 
   /** `openid` is the WeChat identity after a WeChat sign-in; without one it is sent as null. */
-  static async register(
-    phone: string,
-    password: string,
-    code: string,
-    openid: Maybe<string>,
-    business: Maybe<string>,
-    context?: Nav,
-  ): Promise<UserResult> {
+  static async register(phone: string, password: string, code: string, openid: Maybe<string>, business: Maybe<string>): Promise<UserResult> {
     const params = { phone, password, code, business, openid };
-    return request('/app/code/register', 'register', UserResult.fromJson, { params, context });
+    return request('/app/code/register', 'register', UserResult.fromJson, params);
   }
 
   /** The decoded answer as it came: the sign-in screen reads it. */
-  static async wechatLogin(code: string, context?: Nav): Promise<unknown> {
-    return request('/app/wx/wxLogin', 'wechatLogin', (json) => json, { params: { code }, context });
+  static async wechatLogin(code: string): Promise<unknown> {
+    return request('/app/wx/wxLogin', 'wechatLogin', (json) => json, { code });
   }
 }

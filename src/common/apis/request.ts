@@ -1,5 +1,4 @@
-import type { Nav } from '../components/ionic/nav_types';
-import { HttpUtil } from '../utils/http';
+import { HttpUtil } from '../http/http';
 import { forLog, StringLog } from '../utils/log';
 import { session } from '../provider/session';
 
@@ -21,16 +20,16 @@ export async function request<T>(
   path: string,
   tag: string,
   readAs: (json: unknown) => T,
-  { params, context }: { params?: Params; context?: Nav } = {},
+  params?: Params,
 ): Promise<T> {
-  const answer = await HttpUtil().post(path, { params: params && withNulls(params), context });
+  const answer = await HttpUtil().post(path, { params: params && withNulls(params) });
   logAnswer(answer, tag);
   return readAs(answer);
 }
 
 /** An operation on behalf of the signed-in user: `userId` (null for nobody) goes first, then the operation's own keys. */
-export async function userRequest<T>(path: string, tag: string, readAs: (json: unknown) => T, fields: Params, context?: Nav): Promise<T> {
-  return request(path, tag, readAs, { params: { userId: session.userId, ...fields }, context });
+export async function userRequest<T>(path: string, tag: string, readAs: (json: unknown) => T, fields: Params = {}): Promise<T> {
+  return request(path, tag, readAs, { userId: session.userId, ...fields });
 }
 
 function withNulls(params: Params): Params {

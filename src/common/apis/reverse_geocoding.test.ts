@@ -9,7 +9,7 @@ import { StringLog } from '../utils/log';
 
 const http = vi.hoisted(() => ({ calls: 0 }));
 
-vi.mock('../utils/http', () => ({
+vi.mock('../http/http', () => ({
   HttpUtil: () => ({
     post: async () => {
       http.calls += 1;

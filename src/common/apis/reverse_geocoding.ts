@@ -2,8 +2,8 @@ import { config } from '../../config';
 import { LocationModel } from '../entities/location_model';
 import type { AddressOf, CoordinateSystem, LocationAddress } from '../platform/location_types';
 import { StringLog } from '../utils/log';
-import { platformAdapter, NO_TIME_LIMITS } from '../utils/http_adapter';
-import { HttpPipeline } from '../utils/http_core';
+import { platformAdapter, NO_TIME_LIMITS } from '../http/fetch_adapter';
+import { HttpPipeline } from '../http/pipeline';
 
 /** The service's names of the coordinate systems a point may be given in. */
 const COORDTYPES: Record<CoordinateSystem, string> = { bd09ll: 'bd09ll', gcj02: 'gcj02ll', wgs84: 'wgs84ll' };

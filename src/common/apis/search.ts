@@ -1,4 +1,3 @@
-import type { Nav } from '../components/ionic/nav_types';
 import { HomeLawResultModel } from '../entities/home_law_result_model';
 import { HomeMenuResultModel } from '../entities/home_menu_result_model';
 import { SearchHistoryResultModel } from '../entities/search_history_result_model';
@@ -12,47 +11,34 @@ export const NO_CATEGORY = '-1';
 
 /** Categories, search history, keyword and category search. */
 export class SearchApi {
-  static async getTypeOne(context?: Nav): Promise<HomeMenuResultModel> {
-    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson, { context });
+  static async getTypeOne(): Promise<HomeMenuResultModel> {
+    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson);
   }
 
   /** `id` is the first-level category's id. */
-  static async getTypeTwo(id: Maybe<string>, context?: Nav): Promise<TwoMenuResultModel> {
-    return request('/app/regulations/typeTwo', 'getTypeTwo', TwoMenuResultModel.fromJson, { params: { id }, context });
+  static async getTypeTwo(id: Maybe<string>): Promise<TwoMenuResultModel> {
+    return request('/app/regulations/typeTwo', 'getTypeTwo', TwoMenuResultModel.fromJson, { id });
   }
 
-  static async getSearchHistory(context?: Nav): Promise<SearchHistoryResultModel> {
-    return userRequest('/app/regulations/searchHistory', 'getSearchHistory', SearchHistoryResultModel.fromJson, {}, context);
+  static async getSearchHistory(): Promise<SearchHistoryResultModel> {
+    return userRequest('/app/regulations/searchHistory', 'getSearchHistory', SearchHistoryResultModel.fromJson);
   }
 
   /** Deletes the user's whole search history. */
-  static async deleteSearchHistory(context?: Nav): Promise<SmsCodeModel> {
-    return userRequest('/app/regulations/deleteSearchHistory', 'deleteSearchHistory', SmsCodeModel.fromJson, {}, context);
+  static async deleteSearchHistory(): Promise<SmsCodeModel> {
+    return userRequest('/app/regulations/deleteSearchHistory', 'deleteSearchHistory', SmsCodeModel.fromJson);
   }
 
   /** `classifyOne` goes last, and only for a real category. */
-  static async search(
-    userId: Maybe<string>,
-    classifyOne: Maybe<string>,
-    name: Maybe<string>,
-    number = 1,
-    context?: Nav,
-  ): Promise<HomeLawResultModel> {
+  static async search(userId: Maybe<string>, classifyOne: Maybe<string>, name: Maybe<string>, number = 1): Promise<HomeLawResultModel> {
     const category = classifyOne !== undefined && classifyOne !== null && classifyOne !== NO_CATEGORY;
     const params = { userId, name: name ?? '', number, ...region(), ...(category ? { classifyOne } : {}) };
-    return request('/app/regulations/search', 'search', HomeLawResultModel.fromJson, { params, context });
+    return request('/app/regulations/search', 'search', HomeLawResultModel.fromJson, params);
   }
 
   /** An empty `classifyTwo` or `business` stands for all of them. */
-  static async getClassifyTwo(
-    classifyOne: Maybe<string>,
-    classifyTwo = '',
-    business = '',
-    number = 1,
-    content?: Maybe<string>,
-    context?: Nav,
-  ): Promise<HomeLawResultModel> {
+  static async getClassifyTwo(classifyOne: Maybe<string>, classifyTwo = '', business = '', number = 1, content?: Maybe<string>): Promise<HomeLawResultModel> {
     const params = { classifyOne, classifyTwo, business, number, ...region(), content };
-    return request('/app/regulations/classifyTwo', 'getClassifyTwo', HomeLawResultModel.fromJson, { params, context });
+    return request('/app/regulations/classifyTwo', 'getClassifyTwo', HomeLawResultModel.fromJson, params);
   }
 }

@@ -2,22 +2,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Nav } from '../components/ionic/nav_types';
 import { JsonTypeError } from '../entities/read';
 import { StringLog } from '../utils/log';
 
 const http = vi.hoisted(() => ({
-  uploads: [] as Array<{ path: string; params: FormData; context?: unknown }>,
+  uploads: [] as Array<{ path: string; params: FormData }>,
   answer: {} as unknown,
 }));
 
-vi.mock('../utils/http', () => ({
+vi.mock('../http/http', () => ({
   HttpUtil: () => ({
     post: async () => {
       throw new Error('upload posts through postUpload only');
     },
-    postUpload: async (path: string, args: { params: FormData; context?: unknown }) => {
-      http.uploads.push({ path, params: args.params, context: args.context });
+    postUpload: async (path: string, args: { params: FormData }) => {
+      http.uploads.push({ path, params: args.params });
       return http.answer;
     },
   }),
@@ -28,7 +27,6 @@ const { UserSettingApi } = await import('./user_setting');
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 let server: Server;
 let origin = '';
-const nav: Nav = { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), reset: vi.fn(), depth: vi.fn() };
 let lines: string[] = [];
 
 beforeAll(async () => {
@@ -51,11 +49,11 @@ beforeEach(() => {
 
 describe('UserSettingApi.upload', () => {
   it('sends the file as the one form field "file" under the given name', async () => {
-    const result = await UserSettingApi.upload(`${origin}/picked/a.png`, '/a.png', nav);
+    const result = await UserSettingApi.upload(`${origin}/picked/a.png`, '/a.png');
     expect(result.data[0]).toBe('http://h/img/a.png');
     expect(http.uploads).toHaveLength(1);
-    const { path, params, context } = http.uploads[0];
-    expect([path, context]).toEqual(['/img/upload', nav]);
+    const { path, params } = http.uploads[0];
+    expect(path).toBe('/img/upload');
     expect([...params.keys()]).toEqual(['file']);
     const file = params.get('file') as File;
     expect(file.name).toBe('/a.png');
@@ -65,13 +63,13 @@ describe('UserSettingApi.upload', () => {
   });
 
   it('fails before any request when the file cannot be read', async () => {
-    await expect(UserSettingApi.upload(`${origin}/picked/missing.png`, '/missing.png', nav)).rejects.toThrow(/404/);
+    await expect(UserSettingApi.upload(`${origin}/picked/missing.png`, '/missing.png')).rejects.toThrow(/404/);
     expect(http.uploads).toEqual([]);
     expect(lines).toEqual([]);
   });
 
   it('fails on an answer without data', async () => {
     http.answer = { msg: '失败', code: 500 };
-    await expect(UserSettingApi.upload(`${origin}/picked/a.png`, '/a.png', nav)).rejects.toThrow(JsonTypeError);
+    await expect(UserSettingApi.upload(`${origin}/picked/a.png`, '/a.png')).rejects.toThrow(JsonTypeError);
   });
 });

@@ -6,8 +6,8 @@ import { session } from '../provider/session';
 import type { Nav } from '../components/ionic/nav_types';
 import { goLoginPage } from './authentication';
 import { registerPages } from '../components/ionic/page_registry';
-import { HttpUtil } from './http';
-import { sessionCookies } from './http_cookies';
+import { HttpUtil } from '../http/http';
+import { sessionCookies } from '../http/cookies';
 import { StorageUtil } from './storage';
 import { fakeAndroidHttp } from '../../test/native_http_fake';
 

@@ -1,7 +1,7 @@
 import type { Nav } from '../components/ionic/nav_types';
 import { loadPage } from '../components/ionic/page_registry';
 import { session, USER_PROFILE_KEY } from '../provider/session';
-import { sessionCookies } from './http_cookies';
+import { sessionCookies } from '../http/cookies';
 import { StorageUtil } from './storage';
 
 /** Removes the stored profile, then clears the one in memory. */

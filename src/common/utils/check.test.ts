@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastInfo } from '../components/toast';
 import { checkControllerIsNotEmpty, checkPhone, checkPwd, isMobileNumber } from './check';
+import { notices } from './notice';
 import { TextController } from './text_controller';
 
-vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
-
-const toast = vi.mocked(toastInfo);
+/** The notices the checks gave, as the shell would show them. */
+const toast = vi.fn();
+notices.connect(toast);
 
 beforeEach(() => {
   toast.mockClear();

@@ -1,4 +1,4 @@
-import { toastInfo } from '../components/toast';
+import { notices } from './notice';
 
 /** Anything that holds the current text of an input. */
 export interface TextSource {
@@ -21,7 +21,7 @@ function textOf(controller: TextSource | undefined | null): string {
 export function checkPhone(controller: TextSource | undefined | null): boolean {
   const valid = isMobileNumber(textOf(controller));
   console.debug(valid ? '手机号合法' : '手机号不合法');
-  if (!valid) void toastInfo('请输入合法的手机号');
+  if (!valid) notices.notify('请输入合法的手机号');
   return valid;
 }
 
@@ -32,6 +32,6 @@ export function checkPwd(controller: TextSource | undefined | null): boolean {
 
 export function checkControllerIsNotEmpty(controller: TextSource | undefined | null, message: string): boolean {
   if (textOf(controller) !== '') return true;
-  void toastInfo(message);
+  notices.notify(message);
   return false;
 }

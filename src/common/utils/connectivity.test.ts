@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toastInfo } from '../components/toast';
 import type { ConnectionType } from '../platform/connectivity';
 import { override, resetOverrides } from '../platform/registry';
 import { checkConnectivity, onConnectionChange } from './connectivity';
+import { notices } from './notice';
 
-vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
+const toastInfo = vi.fn();
+notices.connect(toastInfo);
 
 afterEach(() => {
   resetOverrides();
   vi.restoreAllMocks();
-  vi.mocked(toastInfo).mockClear();
+  toastInfo.mockClear();
 });
 
 describe('checkConnectivity', () => {
@@ -23,7 +24,7 @@ describe('checkConnectivity', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await expect(checkConnectivity()).resolves.toBeUndefined();
     expect(info.mock.calls).toEqual(printed.map((p) => [p]));
-    expect(vi.mocked(toastInfo).mock.calls).toEqual(toasts.map((t) => [t]));
+    expect(toastInfo.mock.calls).toEqual(toasts.map((t) => [t]));
   });
 });
 

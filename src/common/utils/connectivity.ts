@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { toastInfo } from '../components/toast';
 import { connectivity, type ConnectionType } from '../platform/connectivity';
+import { notices } from './notice';
 
 /** Says which connection the phone has; with none, tells the user. */
 export async function checkConnectivity(): Promise<void> {
   const type = await connectivity.current();
   if (type === 'cellular') console.info('手机流量');
   else if (type === 'wifi') console.info('WIFi');
-  else if (type === 'none') void toastInfo('不好,我连不上网了');
+  else if (type === 'none') notices.notify('不好,我连不上网了');
 }
 
 /** A lost connection is only logged; any other change tells which one the phone has and reloads. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { recordingOverlay } from '../../test/recording_overlay';
-import { ErrorEntity, HttpFailure } from './http_error';
+import { ErrorEntity, HttpFailure } from '../http/error';
 import { actUnderOverlay, type ActionOutcome } from './overlay_action';
 
 afterEach(() => vi.restoreAllMocks());

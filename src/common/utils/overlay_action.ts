@@ -1,5 +1,5 @@
 import type { SmsCodeModel } from '../entities/sms_code_model';
-import { HttpFailure } from './http_error';
+import { HttpFailure } from '../http/error';
 
 /** The loading overlay as an action under it uses it; `Loading` serves. */
 export interface ActionOverlay {

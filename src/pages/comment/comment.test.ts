@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommentListModel, CommentListResultModel } from '../../common/entities/comment_list_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { afterCommentList, commentBody, commentTime, hasReply, NOT_LOADED, postComment, type PostPorts } from './comment';
 import { itAnswers } from '../../test/answers';

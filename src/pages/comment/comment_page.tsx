@@ -7,7 +7,6 @@ import { getNetWordCircleAvatar } from '../../common/components/app';
 import { DEFAULT_AVATAR } from '../../common/components/default_avatar';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { divider } from '../../common/components/dividing_line';
-import { useNav } from '../../common/components/ionic/navigator';
 import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
 import type { CommentListModel } from '../../common/entities/comment_list_result_model';
@@ -74,17 +73,16 @@ const itemOf = (comment: CommentListModel) =>
 
 /** The comments of one law or news item, with the platform's replies, and a bar to write one. */
 export function CommentPage({ id, isNews = false }: { id: string; isNews?: boolean }) {
-  const nav = useNav();
   const [field] = useState(() => new TextController());
   const text = useTextController(field);
-  const askList = useCallback(() => HomeApi.getCommentList(id, nav), [id, nav]);
+  const askList = useCallback(() => HomeApi.getCommentList(id), [id]);
   const [list, _initCommentData] = useLoaded(NOT_LOADED, askList, afterCommentList);
 
   const send = () =>
     void postComment(field.text, {
       overlay: Loading,
       notice: (message) => void toastInfo(message),
-      send: (content) => (isNews ? InformationApi.comment(id, content, nav) : HomeApi.comment(id, content, nav)),
+      send: (content) => (isNews ? InformationApi.comment(id, content) : HomeApi.comment(id, content)),
       clearField: () => field.clear(),
       reload: _initCommentData,
     });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { DOWNLOAD_FOLDER_TITLE, SelectModel, showMyRealSelectDialog } from '../../common/components/dialog';
-import type { Nav } from '../../common/components/ionic/nav_types';
 import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
@@ -9,7 +8,7 @@ import type { FolderDomain } from '../../common/dao/folder_domain';
 import { LawDomain, READ_STATE_UNREAD } from '../../common/dao/law_domain';
 import type { LawDetailModel } from '../../common/entities/law_detail_result_model';
 import { filesystem } from '../../common/platform/filesystem';
-import { HttpUtil } from '../../common/utils/http';
+import { HttpUtil } from '../../common/http/http';
 
 export const ALREADY_DOWNLOADED = '已经下载过了';
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试';
@@ -87,7 +86,7 @@ export function progressOverlay(received: number, total: number): ProgressOverla
   return total > 0 ? { kind: 'progress', fraction: Math.min(1, Math.max(0, received / total)) } : { kind: 'busy' };
 }
 
-/** Everything the download acts through; the app's own are `downloadPorts(nav)`, tests hand in recording ones. */
+/** Everything the download acts through; the app's own are `downloadPorts()`, tests hand in recording ones. */
 export interface DownloadPorts {
   folders(): Promise<FolderDomain[]>;
   chooseFolder(list: SelectModel[], title: string): Promise<SelectModel | null>;
@@ -106,13 +105,13 @@ export interface DownloadPorts {
   toast(message: string): void;
 }
 
-export function downloadPorts(nav: Nav): DownloadPorts {
+export function downloadPorts(): DownloadPorts {
   return {
     folders: () => DBUtil().getAllFolderNames(),
     chooseFolder: (list, title) => showMyRealSelectDialog(list, { title }),
     documentsDirectory: () => filesystem.documentsDirectory(),
     download: async (url, path, progress) => {
-      await HttpUtil().download(url, path, { context: nav, callback: progress });
+      await HttpUtil().download(url, path, { callback: progress });
     },
     insert: (row) => DBUtil().insert(row),
     stored: (row) => {
@@ -223,8 +222,8 @@ export async function downloadAction(
  * The detail screen's "下载": reads the folders when the screen starts (no redraw) and gives the
  * tap handler. `markDownloaded` runs once the document is stored and filed.
  */
-export function useLawDownload(nav: Nav, source: DownloadSource | undefined, downloaded: boolean, markDownloaded: () => void): () => void {
-  const ports = useMemo(() => downloadPorts(nav), [nav]);
+export function useLawDownload(source: DownloadSource | undefined, downloaded: boolean, markDownloaded: () => void): () => void {
+  const ports = useMemo(() => downloadPorts(), []);
   const folders = useRef<readonly FolderDomain[]>([]);
   const running = useRef(false);
   useEffect(() => {

@@ -33,7 +33,7 @@ export function LawDetailPage({ id }: { id: string }) {
   const nav = useNav();
   const { detail, downloaded, markDownloaded } = useLawDetailState(id, nav);
   // The folders are read beside the detail request; the tap offers them and files the document.
-  const onDownload = useLawDownload(nav, detail, downloaded, markDownloaded);
+  const onDownload = useLawDownload(detail, downloaded, markDownloaded);
 
   const onComment = async () => {
     console.debug('评价');
@@ -50,7 +50,7 @@ export function LawDetailPage({ id }: { id: string }) {
       await urlLauncher.launch(action.url);
     } else if (action.kind === 'law') {
       try {
-        const answer = await HomeApi.regulationsDetails(action.id, nav);
+        const answer = await HomeApi.regulationsDetails(action.id);
         if (answer.code === 200) await nav.push(LawDetailPage, { id: action.id });
       } catch {
         // The HTTP client has told the user.

@@ -26,9 +26,9 @@ export function useLawDetailState(id: string, nav: Nav): LawDetailState {
     let shown = true;
     const _initLawDetailData = () =>
       loadLawDetail(id, {
-        addReadHistory: () => HomeApi.addReadHistory(id, nav),
+        addReadHistory: () => HomeApi.addReadHistory(id),
         isDownloaded: async (lawId) => (await DBUtil().getLawDomainByLawId(lawId)) !== undefined,
-        details: () => HomeApi.regulationsDetails(id, nav),
+        details: () => HomeApi.regulationsDetails(id),
         markDownloaded: () => shown && setDownloaded(true),
         showDetail: (loaded) => shown && setDetail(loaded),
       });

@@ -9,7 +9,7 @@ import { LoginApi } from '../../common/apis/login';
 import type { AccountPorts } from './ports';
 import { loadForgetPwdPage, loadLoginByPwdPage, loadLoginBySmsPage, loadRegisterPage, loadTabs, loadUserServiceAgreementPage } from './pages';
 
-/** The app's own ports for a screen: its context goes with every request and every navigation. */
+/** The app's own ports for a screen: its navigator opens every screen it goes to. */
 export function accountPorts(nav: Nav): AccountPorts {
   // A pushed page's promise ends when it closes; opening only waits until it is on its way.
   const open = async <P extends object>(load: () => Promise<PageComponent<P>>, props: P) => {
@@ -21,14 +21,14 @@ export function accountPorts(nav: Nav): AccountPorts {
     saveProfile: (user) => Global.saveProfile(user),
     updateProvider: () => Global.updateProvider(),
     api: {
-      loginByPwd: (phone, password) => LoginApi.loginByPwd(phone, password, nav),
-      loginBySms: (phone, code) => LoginApi.loginBySms(phone, code, nav),
-      getSmsCode: (phone, type) => LoginApi.getSmsCode(phone, type, nav),
-      getMoreSmsCode: (phone) => LoginApi.getMoreSmsCode(phone, nav),
-      forgotPassword: (phone, password, code) => LoginApi.forgotPassword(phone, password, code, nav),
-      register: (phone, password, code, openid, business) => LoginApi.register(phone, password, code, openid, business, nav),
-      wechatLogin: (code) => LoginApi.wechatLogin(code, nav),
-      getIndustryType: () => IndustryTypeApi.getIndustryType(nav),
+      loginByPwd: (phone, password) => LoginApi.loginByPwd(phone, password),
+      loginBySms: (phone, code) => LoginApi.loginBySms(phone, code),
+      getSmsCode: (phone, type) => LoginApi.getSmsCode(phone, type),
+      getMoreSmsCode: (phone) => LoginApi.getMoreSmsCode(phone),
+      forgotPassword: (phone, password, code) => LoginApi.forgotPassword(phone, password, code),
+      register: (phone, password, code, openid, business) => LoginApi.register(phone, password, code, openid, business),
+      wechatLogin: (code) => LoginApi.wechatLogin(code),
+      getIndustryType: () => IndustryTypeApi.getIndustryType(),
     },
     screens: {
       tabsOnly: async () => nav.reset(await loadTabs(), {}),

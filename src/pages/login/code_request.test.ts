@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { requestLoginCode, requestRecoveryCode, requestRegisterCode } from './code_request';
 import type { AccountApi } from './ports';
 import { recordingPorts } from './recording_ports';

@@ -8,7 +8,7 @@ import type { ActionOverlay } from '../../common/utils/overlay_action';
 /** The loading overlay, as the account screens use it. */
 export type Overlay = ActionOverlay;
 
-/** The account operations, already bound to the calling screen's context. */
+/** The account operations. */
 export interface AccountApi {
   loginByPwd(phone: string, password: string): Promise<UserResult>;
   loginBySms(phone: string, code: string): Promise<UserResult>;

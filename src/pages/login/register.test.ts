@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndustryType, Type } from '../../common/entities/industry_type';
 import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import type { RegistrationForm } from './account_checks';
 import { recordingPorts } from './recording_ports';
 import { chooseIndustry, readIndustryNames, register } from './register';

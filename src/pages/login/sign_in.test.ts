@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import type { AccountApi, AccountPorts } from './ports';
 import { recordingPorts } from './recording_ports';
 import { signInByPwd, signInBySms } from './sign_in';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WechatResponse } from '../../common/platform/wechat';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { recordingPorts } from './recording_ports';
 import { handleWechatAnswer, sameAnswer, sharedAnswers, wechatBlockVisible } from './wechat_sign_in';
 

@@ -1,6 +1,6 @@
 import { UserResult } from '../../common/entities/user_result';
 import type { WechatResponse } from '../../common/platform/wechat';
-import { HttpFailure } from '../../common/utils/http_error';
+import { HttpFailure } from '../../common/http/error';
 import type { AccountPorts } from './ports';
 import { finishSignIn } from './sign_in';
 

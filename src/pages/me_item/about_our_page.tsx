@@ -3,14 +3,12 @@ import { UserSettingApi } from '../../common/apis/user_setting';
 import { futureWidget } from '../../common/components/app';
 import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
-import { useNav } from '../../common/components/ionic/navigator';
 import './me_item.css';
 
 /** "关于我们": the service's about text. */
 export function AboutOurPage() {
-  const nav = useNav();
   // Asked anew each time the screen opens; nothing is kept.
-  const about = useMemo(() => UserSettingApi.aboutUs(nav), [nav]);
+  const about = useMemo(() => UserSettingApi.aboutUs(), []);
   return (
     <>
       {getWhiteAppbar('关于我们')}

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { UserSettingApi } from '../../common/apis/user_setting';
 import { futureWidget } from '../../common/components/app';
 import { getWhiteAppbar } from '../../common/components/app_bar';
-import { useNav } from '../../common/components/ionic/navigator';
 import { clipboard } from '../../common/platform/clipboard';
 import { urlLauncher } from '../../common/platform/url_launcher';
 import { toastInfo } from '../../common/components/toast';
@@ -32,8 +31,7 @@ function _buildItem(imageName: string, label: string, buttonText: string, button
 
 /** "联系客服": the service's telephone, QQ and e-mail, to dial or to copy. */
 export function ContactOurPage() {
-  const nav = useNav();
-  const service = useMemo(() => UserSettingApi.customerService(nav), [nav]);
+  const service = useMemo(() => UserSettingApi.customerService(), []);
   const device = useMemo(() => ({ launch: (url: string) => urlLauncher.launch(url), copy: (text: string) => clipboard.write(text), toast: (msg: string) => void toastInfo(msg) }), []);
   return (
     <>

@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { Global } from '../../global';
 import { UserSettingApi, type CommentKind } from '../../common/apis/user_setting';
 import { divider } from '../../common/components/dividing_line';
-import { useNav } from '../../common/components/ionic/navigator';
 import { usePagedList } from '../../common/components/paged_list';
 import type { CommentModel } from '../../common/entities/comment_result_model';
 import { setHeight } from '../../common/utils/screen';
@@ -34,8 +33,7 @@ function CommentRow({ comment }: { comment: CommentModel }) {
 
 /** The user's own comments of one kind, page by page; pull down for page 1 again. */
 export function LawTabPage({ type }: { type: CommentKind }) {
-  const nav = useNav();
-  const list = usePagedList(() => personalPages<CommentModel>((page) => UserSettingApi.comment(Global.profile?.id, type, page, nav)));
+  const list = usePagedList(() => personalPages<CommentModel>((page) => UserSettingApi.comment(Global.profile?.id, type, page)));
 
   useEffect(() => {
     void list.refresh();

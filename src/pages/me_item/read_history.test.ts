@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LawModel } from '../../common/entities/law_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { deleteSelected, NOT_EDITING, selectedIds, toggleEditing, toggleSelected, type DeletePorts, type HistoryEdit } from './read_history';
 import { recordingLoading, recordingRequest } from './recording_ports';
 

@@ -30,7 +30,7 @@ function TrashIcon() {
 /** "阅读历史": the laws the user opened, newest first as the service orders them; ticked ones can be deleted. */
 export function ReadHistoryPage() {
   const nav = useNav();
-  const list = usePagedList(() => personalPages<LawModel>((page) => UserSettingApi.readHistory(Global.profile?.id, page, nav)));
+  const list = usePagedList(() => personalPages<LawModel>((page) => UserSettingApi.readHistory(Global.profile?.id, page)));
   const [edit, setEdit] = useState(NOT_EDITING);
   const [leaving, setLeaving] = useState<ReadonlySet<LawModel>>(new Set());
   const deleting = useRef(false);
@@ -52,7 +52,7 @@ export function ReadHistoryPage() {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      const done = await deleteSelected({ overlay: Loading, deleteHistory: (ids) => UserSettingApi.deleteHistory(ids, nav) }, list.items, edit);
+      const done = await deleteSelected({ overlay: Loading, deleteHistory: (ids) => UserSettingApi.deleteHistory(ids) }, list.items, edit);
       if (!done) return;
       setEdit(done.edit);
       setLeaving(done.removed);

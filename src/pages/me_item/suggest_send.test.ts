@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
+import { notices } from '../../common/utils/notice';
 import { recordingLoading, recordingRequest } from './recording_ports';
 import { sendFeedback, type FeedbackPorts } from './suggest_send';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../common/components/toast', () => ({ toastInfo: async (msg: string) => void toasts.push(msg) }));
+const toasts: string[] = [];
+notices.connect((message) => toasts.push(message));
 
 beforeEach(() => {
   toasts.length = 0;

@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { UserSettingApi } from '../../common/apis/user_setting';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { Loading } from '../../common/components/loading';
-import { useNav } from '../../common/components/ionic/navigator';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { blurOnEmptyTap, loginButton } from '../login/login_widgets';
 import { sendFeedback, type FeedbackPorts } from './suggest_send';
@@ -13,20 +12,19 @@ defineContent();
 
 /** "意见反馈": a contact number and a text for the service. */
 export function SuggestSendPage() {
-  const nav = useNav();
   const contact = useTextController(useState(() => new TextController())[0]);
   const content = useTextController(useState(() => new TextController())[0]);
   const ports = useMemo<FeedbackPorts>(
     () => ({
       overlay: Loading,
-      feedback: (contactInformation, text) => UserSettingApi.feedback(contactInformation, text, nav),
+      feedback: (contactInformation, text) => UserSettingApi.feedback(contactInformation, text),
       clear: () => {
         contact.clear();
         content.clear();
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       },
     }),
-    [nav, contact, content],
+    [contact, content],
   );
 
   return (

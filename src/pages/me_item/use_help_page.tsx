@@ -3,7 +3,6 @@ import { UserSettingApi } from '../../common/apis/user_setting';
 import { futureWidget } from '../../common/components/app';
 import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
-import { useNav } from '../../common/components/ionic/navigator';
 import './me_item.css';
 
 // A request whose name only reads like a React hook.
@@ -11,8 +10,7 @@ const { useHelp: askHelp } = UserSettingApi;
 
 /** "使用帮助": the service's help text. */
 export function UseHelpPage() {
-  const nav = useNav();
-  const help = useMemo(() => askHelp(nav), [nav]);
+  const help = useMemo(() => askHelp(), []);
   return (
     <>
       {getWhiteAppbar('使用帮助')}

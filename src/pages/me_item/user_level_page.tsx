@@ -53,7 +53,7 @@ export function UserLevelPage() {
 
   useEffect(() => {
     let shown = true;
-    UserSettingApi.getUserLevel(profile?.id, nav).then(
+    UserSettingApi.getUserLevel(profile?.id).then(
       (answer) => shown && setRules({ kind: 'shown', html: answer.data?.levelRule ?? '' }),
       () => shown && setRules({ kind: 'failed' }),
     );

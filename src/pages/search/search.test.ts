@@ -3,7 +3,7 @@ import type { DialogHandle } from '../../common/components/dialog';
 import { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
 import { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { recordingOverlay } from '../../test/recording_overlay';
 import { categoryOptions, clearHistory, historyAfter, runSearch, searchNotice } from './search';

@@ -77,7 +77,7 @@ function played(script: Array<HomeLawResultModel | 'lost'>) {
   const libraryReads: PageReason[] = [];
   const pagesOf = (query: LawQuery) =>
     refreshingLibrary(
-      (page) => askLaws(query, page, undefined, sources),
+      (page) => askLaws(query, page, sources),
       async () => void libraryReads.push('refresh'),
     );
   const list = lawPages(pagesOf(categoryQuery('3')));

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { SearchApi } from '../../common/apis/search';
 import { SearchAppBar } from '../../common/components/app_bar';
-import { useNav } from '../../common/components/ionic/navigator';
 import { usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
@@ -60,7 +59,6 @@ function _buildCategoryItem({ entries, chosen, onChoose }: { entries: readonly S
 
 /** One first-level category's laws, narrowed by a sub-category or a keyword, marking those already downloaded. */
 export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
-  const nav = useNav();
   const classifyOne = menu?.id;
   const [field] = useState(() => new TextController());
   const [chosen, setChosen] = useState<SubCategoryEntry>(ALL_SUB_CATEGORIES);
@@ -75,7 +73,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
   }, [alive]);
 
   // Every page and every refresh of a list comes from the query it started with.
-  const pagesOf = useCallback((query: LawQuery) => refreshingLibrary<HomeLawModel>((page) => askLaws(query, page, nav), _initDBData), [nav, _initDBData]);
+  const pagesOf = useCallback((query: LawQuery) => refreshingLibrary<HomeLawModel>((page) => askLaws(query, page), _initDBData), [_initDBData]);
   const list = usePagedList(() => lawPages(pagesOf(categoryQuery(classifyOne))));
 
   useEffect(() => {
@@ -84,7 +82,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
   }, [_initDBData, classifyOne, list, pagesOf]);
 
   // Asked after the first page; without sub-categories no drop-down is offered.
-  const askSubCategories = useCallback(() => SearchApi.getTypeTwo(classifyOne, nav), [classifyOne, nav]);
+  const askSubCategories = useCallback(() => SearchApi.getTypeTwo(classifyOne), [classifyOne]);
   const [entries] = useLoaded<SubCategoryEntry[], TwoMenuResultModel>([], askSubCategories, (_shown, answer) => subCategoryEntries(answer));
 
   const choose = (entry: SubCategoryEntry) => {

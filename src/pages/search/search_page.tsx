@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { SearchApi } from '../../common/apis/search';
 import { SpecialSearchAppBar } from '../../common/components/app_bar';
 import { showMyConfirmDialog, showMyModelSelectDialog, type SelectModel } from '../../common/components/dialog';
-import { useNav } from '../../common/components/ionic/navigator';
 import { Loading } from '../../common/components/loading';
 import { usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
@@ -52,15 +51,14 @@ function _buildSearchHistory({ history, onChip, onClear }: { history: readonly S
 
 /** The keyword search over all laws, narrowed by a first-level category, with the user's search history. */
 export function SearchPage() {
-  const nav = useNav();
   const [field] = useState(() => new TextController());
   const [category, setCategory] = useState<{ label: string; id?: string }>({ label: ALL_CATEGORIES });
   const list = usePagedList(() => lawPages(noSearchYet));
   const alive = useAlive();
   // Without categories (none loaded yet, or refused) the dialog has nothing to offer.
-  const askCategories = useCallback(() => SearchApi.getTypeOne(nav), [nav]);
+  const askCategories = useCallback(() => SearchApi.getTypeOne(), []);
   const [options] = useLoaded<SelectModel[], HomeMenuResultModel>([], askCategories, (shown, answer) => categoryOptions(answer) ?? shown);
-  const askHistory = useCallback(() => SearchApi.getSearchHistory(nav), [nav]);
+  const askHistory = useCallback(() => SearchApi.getSearchHistory(), []);
   const [history, _initSearchHistory] = useLoaded<readonly SearchHistoryModel[], SearchHistoryResultModel>([], askHistory, historyAfter);
 
   const chooseCategory = async () => {
@@ -81,7 +79,7 @@ export function SearchPage() {
     dismiss: () => Loading.dismiss(),
     newSearch: (keyword) => {
       const query = keywordQuery(category.id, keyword);
-      return list.reset((page) => askLaws(query, page, nav));
+      return list.reset((page) => askLaws(query, page));
     },
   };
 
@@ -91,7 +89,7 @@ export function SearchPage() {
         userId: () => Global.profile?.id,
         log: (line) => console.debug(line),
         overlay: Loading,
-        deleteHistory: () => SearchApi.deleteSearchHistory(nav),
+        deleteHistory: () => SearchApi.deleteSearchHistory(),
         reloadHistory: _initSearchHistory,
       }),
     );

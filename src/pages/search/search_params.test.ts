@@ -42,14 +42,14 @@ describe('the request of one page', () => {
   ];
   it.each(cases)('%s', async (_name, query, page, expected) => {
     const { calls, sources } = recording();
-    await askLaws(query, page, undefined, sources);
+    await askLaws(query, page, sources);
     expect(calls).toEqual([expected]);
   });
 
   it('a query keeps what it was made with, page after page', async () => {
     const { calls, sources } = recording();
     const query = subCategoryQuery('3', '311', '管理');
-    for (const page of [1, 2, 3, 1]) await askLaws(query, page, undefined, sources);
+    for (const page of [1, 2, 3, 1]) await askLaws(query, page, sources);
     expect(calls.map((c) => c.slice(1, 3).concat(c.slice(5)))).toEqual(Array(4).fill(['3', '311', '管理']));
     expect(calls.map((c) => c[4])).toEqual([1, 2, 3, 1]);
   });

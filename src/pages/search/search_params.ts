@@ -1,6 +1,5 @@
 import { HomeApi } from '../../common/apis/home';
 import { NO_CATEGORY, SearchApi } from '../../common/apis/search';
-import type { Nav } from '../../common/components/ionic/nav_types';
 import type { HomeLawResultModel } from '../../common/entities/home_law_result_model';
 
 /** The label of the "every category" entry, in both search screens. */
@@ -55,12 +54,12 @@ export interface LawSources {
 }
 
 const services: LawSources = {
-  getTypeList: (name, number, context) => HomeApi.getTypeList(name, number, context),
+  getTypeList: (name, number) => HomeApi.getTypeList(name, number),
   getClassifyTwo: (...args) => SearchApi.getClassifyTwo(...args),
 };
 
 /** One page of a query. */
-export function askLaws(query: LawQuery, page: number, nav?: Nav, sources: LawSources = services): Promise<HomeLawResultModel> {
-  if (query.source === 'typeList') return sources.getTypeList(query.classifyOne, page, nav);
-  return sources.getClassifyTwo(query.classifyOne, query.classifyTwo, query.business, page, query.content, nav);
+export function askLaws(query: LawQuery, page: number, sources: LawSources = services): Promise<HomeLawResultModel> {
+  if (query.source === 'typeList') return sources.getTypeList(query.classifyOne, page);
+  return sources.getClassifyTwo(query.classifyOne, query.classifyTwo, query.business, page, query.content);
 }

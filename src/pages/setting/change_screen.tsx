@@ -16,7 +16,7 @@ defineContent();
 /** What both change screens share: their ports, the countdown of the SMS-code button, and the code request. */
 export function useChangeScreen() {
   const nav = useNav();
-  const ports = useMemo(() => settingPorts(nav), [nav]);
+  const ports = useMemo(() => settingPorts(), []);
   const account = useAccountPorts();
   const [timer] = useState(() => new CountdownTimer({ interval: 1000 }));
   const askCode = (phone: string) => void requestRecoveryCode(account, phone, timer);

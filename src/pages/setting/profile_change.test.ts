@@ -3,7 +3,7 @@ import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { UploadModel } from '../../common/entities/upload_model';
 import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
-import { ErrorEntity, HttpFailure } from '../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { changePassword, changePhone, changePicture, pictureName, renameUser, type ProfileApi, type ProfilePorts } from './profile_change';
 import { itAnswers } from '../../test/answers';
 

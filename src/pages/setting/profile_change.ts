@@ -13,7 +13,7 @@ import { endFailedAction } from '../../common/utils/overlay_action';
 
 export type Overlay = Pick<typeof Loading, 'busy' | 'success' | 'info' | 'dismiss'>;
 
-/** The operations, already bound to the signed-in user's id and the screen's context. */
+/** The operations, already bound to the signed-in user's id. */
 export interface ProfileApi {
   userDetails(): Promise<UserResult>;
   updateUserName(name: string): Promise<SmsCodeModel>;

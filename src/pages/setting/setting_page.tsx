@@ -35,7 +35,7 @@ function SettingRow({ title, value, chevron = false, onTap }: { title: string; v
 /** "设置": the avatar, the name, and the screens that change the phone number and the password. */
 export function SettingPage() {
   const nav = useNav();
-  const ports = useMemo(() => settingPorts(nav), [nav]);
+  const ports = useMemo(() => settingPorts(), []);
   const { avatar } = useHolder(UserAvatar.instance());
   const { name } = useHolder(UserName.instance());
   const { phone } = useHolder(UserPhone.instance());

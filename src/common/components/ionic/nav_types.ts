@@ -9,10 +9,7 @@ export interface PushOptions {
   animation?: AnimationBuilder;
 }
 
-/**
- * The calling screen's navigator handle (the "context" that screens hand to API operations).
- * Every pushed page is a React component rendered with the given props.
- */
+/** The calling screen's navigator handle. Every pushed page is a React component rendered with the given props. */
 export interface Nav {
   /** Pushes a page; completes with what the page pops with (undefined when it is simply closed). */
   push<P extends object>(page: PageComponent<P>, props: P, options?: PushOptions): Promise<unknown>;

@@ -113,23 +113,23 @@ export function HomePage() {
   const [lawRequests] = useState(() => new LatestRequest());
 
   const _initBannerListData = useCallback(async () => {
-    const answer = await HomeApi.getBanner(nav);
+    const answer = await HomeApi.getBanner();
     if (alive()) setBanners(bannersFrom(answer));
-  }, [alive, nav]);
+  }, [alive]);
 
   const _initHomeMenuListData = useCallback(async () => {
-    const answer = await HomeApi.getTypeOne(nav);
+    const answer = await HomeApi.getTypeOne();
     if (alive()) setMenus((shown) => menusAfter(shown, answer));
-  }, [alive, nav]);
+  }, [alive]);
 
   const _initHomeLawListData = useCallback(
     () =>
       loadRecommended(
         lawRequests,
-        () => HomeApi.getRecommend(1, nav),
+        () => HomeApi.getRecommend(1),
         (list) => alive() && setLaws(list),
       ),
-    [alive, lawRequests, nav],
+    [alive, lawRequests],
   );
 
   const _stopLocation = useCallback(() => locationSdk.stopLocation(), []);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../common/entities/user';
 import { UserResult } from '../../../common/entities/user_result';
-import { ErrorEntity, HttpFailure } from '../../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../../common/http/error';
 import { refreshProfile, type RefreshPorts } from './me';
 
 type Answer = () => Promise<UserResult>;

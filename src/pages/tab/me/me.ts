@@ -1,6 +1,6 @@
 import type { UserModel } from '../../../common/entities/user';
 import type { UserResult } from '../../../common/entities/user_result';
-import { HttpFailure } from '../../../common/utils/http_error';
+import { HttpFailure } from '../../../common/http/error';
 
 /** What a row of the personal centre does when tapped. */
 export type MeEntry = 'level' | 'history' | 'evaluations' | 'help' | 'feedback' | 'about' | 'contact' | 'signOut';
@@ -19,7 +19,7 @@ export const ME_ENTRIES: ReadonlyArray<{ entry: MeEntry; icon: string; label: st
 
 export const SIGN_OUT_QUESTION = '确定要退出吗';
 
-/** What the profile refresh acts through, bound to the screen's context. */
+/** What the profile refresh acts through. */
 export interface RefreshPorts {
   userId: string | undefined;
   getUserLevel(userId: string | undefined): Promise<UserResult>;

@@ -47,12 +47,12 @@ export function MePage() {
   const ports = useMemo(
     () => ({
       userId: Global.profile?.id,
-      getUserLevel: (id: string | undefined) => UserSettingApi.getUserLevel(id, nav),
-      userDetails: (id: string | undefined) => UserSettingApi.userDetails(id, nav),
+      getUserLevel: (id: string | undefined) => UserSettingApi.getUserLevel(id),
+      userDetails: (id: string | undefined) => UserSettingApi.userDetails(id),
       saveProfile: (user: UserModel) => Global.saveProfile(user),
       updateProvider: () => Global.updateProvider(),
     }),
-    [nav],
+    [],
   );
 
   // Once per tab shell: the shell keeps this screen while the user moves between its tabs.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InfoDetailModel, InfoDetailResultModel } from '../../../common/entities/info_detail_result_model';
 import { SmsCodeModel } from '../../../common/entities/sms_code_model';
-import { ErrorEntity, HttpFailure } from '../../../common/utils/http_error';
+import { ErrorEntity, HttpFailure } from '../../../common/http/error';
 import { recordingOverlay } from '../../../test/recording_overlay';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress, type LikePorts } from './news_detail';
 

@@ -17,13 +17,13 @@ import './news_detail_page.css';
 export function NewsDetailPage({ id }: { id: string }) {
   const nav = useNav();
   const alive = useAlive();
-  const askDetail = useCallback(() => InformationApi.informationDetails(id, nav), [id, nav]);
+  const askDetail = useCallback(() => InformationApi.informationDetails(id), [id]);
   const [detail, _initInfoDetailData] = useLoaded(undefined, askDetail, afterDetails);
 
   const like = () =>
     void likeNews({
       overlay: Loading,
-      giveLike: () => InformationApi.giveLike(id, nav),
+      giveLike: () => InformationApi.giveLike(id),
       reloadDetail: _initInfoDetailData,
     });
 

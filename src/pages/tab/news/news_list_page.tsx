@@ -24,7 +24,7 @@ export function NewsListPage({ categoryId, shown = true }: { categoryId?: string
   const nav = useNav();
   const list = usePagedList(() =>
     newsPages(async (number, reason) => {
-      const answer = await InformationApi.informationList(categoryId, number, nav);
+      const answer = await InformationApi.informationList(categoryId, number);
       if (reason !== 'more' && answer.code === 200 && answer.data && answer.data.length > 0) console.debug(JSON.stringify(answer.data));
       return answer;
     }),

@@ -4,7 +4,6 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { InformationApi } from '../../../common/apis/information';
 import { getWhiteAppbar } from '../../../common/components/app_bar';
-import { useNav } from '../../../common/components/ionic/navigator';
 import { useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useLoaded } from '../../../common/utils/use_loaded';
 import type { InfoTabModel } from '../../../common/entities/info_tab_result_model';
@@ -20,8 +19,7 @@ const appBar = (bottom?: ReactNode) => getWhiteAppbar('资讯', { leading: <span
 
 /** The "资讯" tab: one tab per news category over a pager of their lists. Kept alive by the tab shell. */
 export function NewsPage() {
-  const nav = useNav();
-  const askTabs = useCallback(() => InformationApi.informationClassify(nav), [nav]);
+  const askTabs = useCallback(() => InformationApi.informationClassify(), []);
   const [tabs, _initInfoTabListData] = useLoaded(NO_TABS, askTabs, afterClassify);
   useReloadOnReconnect(() => void _initInfoTabListData());
 

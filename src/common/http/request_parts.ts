@@ -1,4 +1,4 @@
-import { HttpError, type HttpResponse, type RequestConfig } from './http_core';
+import { HttpError, type HttpResponse, type RequestConfig } from './pipeline';
 
 // What both ways to the network (fetch, and native HTTP on phones) make of a request.
 
@@ -57,10 +57,8 @@ export function cancellation(config: RequestConfig, shared: AbortSignal | undefi
   };
 }
 
-/** An answer the caller's `validateStatus` refuses fails with that answer. */
+/** An answer outside 2xx fails with that answer. */
 export function refused(response: HttpResponse, config: RequestConfig, request: unknown): HttpError {
   const code = response.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST;
   return new HttpError(`Request failed with status code ${response.status}`, code, config, request, response);
 }
-
-export const accepts = (config: RequestConfig, status: number) => !config.validateStatus || config.validateStatus(status);

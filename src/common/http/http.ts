@@ -1,22 +1,30 @@
 import { config as settings } from '../../config';
-import type { Nav } from '../components/ionic/nav_types';
-import { Loading } from '../components/loading';
-import { toastInfo } from '../components/toast';
-import { goLoginPage } from './authentication';
 import { nativeHttp as platformNativeHttp, type NativeHttp } from '../platform/native_http';
-import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } from './http_adapter';
-import { HttpPipeline, type HttpResponse, type RequestConfig, type RequestExtra, type RequestOptions as PipelineOptions } from './http_core';
-import { CookieStage, sessionCookies } from './http_cookies';
-import { createErrorEntity, HttpFailure, isGivenUp, UnreadableAnswer } from './http_error';
-import { forLog, redact, StringLog } from './log';
+import { session } from '../provider/session';
+import { forLog, redact, StringLog } from '../utils/log';
+import { Notices, type NoticePort } from '../utils/notice';
+import { CookieStage, sessionCookies } from './cookies';
+import { createErrorEntity, HttpFailure, isGivenUp, UnreadableAnswer } from './error';
+import { DEFAULT_TIME_LIMITS, platformAdapter, requestUrl, type TimeLimits } from './fetch_adapter';
 import { NetCache } from './net_cache';
+import { HttpPipeline, type HttpResponse, type RequestConfig, type RequestExtra } from './pipeline';
 
-export { createErrorEntity, ErrorEntity, GaveUp, HttpFailure, UnreadableAnswer } from './http_error';
-export { DEFAULT_TIME_LIMITS, type TimeLimits } from './http_adapter';
-export type { RequestExtra } from './http_core';
+export { createErrorEntity, ErrorEntity, GaveUp, HttpFailure, UnreadableAnswer } from './error';
+export { DEFAULT_TIME_LIMITS, type TimeLimits } from './fetch_adapter';
+
+/**
+ * What a failed request tells the user, at once and before its caller hears of it. The shell
+ * shows it as a toast and in the loading overlay's error display.
+ */
+export const requestNotices = new Notices();
 
 /** Per-request options on top of the base ones. */
-export type RequestOptions = Pick<PipelineOptions, 'headers' | 'extra' | 'signal' | 'validateStatus' | 'withCredentials'>;
+export interface RequestOptions {
+  /** Ends the wait; aborted with a `GaveUp` reason, the request ends without a notice. */
+  signal?: AbortSignal;
+  /** Not made for the signed-in user (the remote switch's, on another host): a 401 leaves the session as it is. */
+  outsideSession?: boolean;
+}
 
 export type Params = Record<string, unknown>;
 export type Progress = (done: number, total: number) => void;
@@ -97,33 +105,22 @@ function failureLine(error: unknown): string {
   return `${where}${typeof kind === 'string' ? `[${kind}] ` : ''}${message}`;
 }
 
-/** Counts sign-outs, so that answers to requests sent before one do not sign out again. */
-let session = 0;
-
-/** Tells the user about a failure at once, signs out on 401, and gives what the caller sees. */
-function report(error: unknown, extra: RequestExtra | undefined): HttpFailure {
+/**
+ * Tells the user about a failure at once, tells the session that the service no longer knows it
+ * on a 401, and gives what the caller sees.
+ */
+function report(error: unknown, extra: RequestExtra | undefined, notices: NoticePort): HttpFailure {
   console.warn('HttpUtil 错误提示:');
   console.warn(failureLine(error));
   const entity = createErrorEntity(error);
-  void toastInfo(entity.message);
-  Loading.error(entity.message);
-  const context = extra?.context;
-  // Screens start several loads at once; when they all answer 401 the user is signed out once.
-  if (context && entity.code === 401 && extra.session === session) {
-    session += 1;
-    goLoginPage(context).catch((failure: unknown) => console.warn('sign-out after 401 failed:', failure));
-  }
+  notices.notify(entity.message);
+  if (entity.code === 401 && extra?.sentAt !== undefined && !extra.outsideSession) session.expire(extra.sentAt);
   return error instanceof HttpFailure ? error : new HttpFailure(entity, error);
 }
 
-function onError(error: unknown): never {
-  if (error instanceof UnreadableAnswer || isGivenUp(error)) throw error;
-  const config = (error as { config?: RequestConfig } | null)?.config;
-  throw report(error, config?.extra);
-}
-
-function extraOf(options: RequestOptions | undefined, context: Nav | undefined): RequestExtra {
-  return { ...options?.extra, context: context ?? null, session };
+/** The request's own options; it notes the session it was sent in. */
+function ownOptions(options: RequestOptions | undefined) {
+  return { signal: options?.signal, extra: { sentAt: session.ends, outsideSession: options?.outsideSession } };
 }
 
 export interface ClientSettings {
@@ -134,6 +131,8 @@ export interface ClientSettings {
   cookies?: CookieStage;
   /** The phone's HTTP; where it is not available (a browser, Node) requests go through fetch. */
   nativeHttp?: NativeHttp;
+  /** Defaults to `requestNotices`. */
+  notices?: NoticePort;
 }
 
 export class HttpClient {
@@ -145,9 +144,11 @@ export class HttpClient {
   private readonly client: HttpPipeline;
   /** Set on a phone: its HTTP writes downloads into their files itself. */
   private readonly native?: NativeHttp;
+  private readonly notices: NoticePort;
 
-  constructor({ baseUrl = settings.baseUrl, timeLimits, cookies, nativeHttp = platformNativeHttp }: ClientSettings = {}) {
+  constructor({ baseUrl = settings.baseUrl, timeLimits, cookies, nativeHttp = platformNativeHttp, notices = requestNotices }: ClientSettings = {}) {
     this.native = nativeHttp.available ? nativeHttp : undefined;
+    this.notices = notices;
     this.cookies = cookies ?? new CookieStage(() => this.native);
     this.timeLimits = { ...DEFAULT_TIME_LIMITS, ...timeLimits };
     this.client = new HttpPipeline({
@@ -166,38 +167,39 @@ export class HttpClient {
       (r) => this.cookies.onResponse(r),
       (e: unknown) => this.cookies.onError(e),
     );
-    response.use(onResponse, onError);
+    response.use(onResponse, (error: unknown) => this.onError(error));
     response.use(
       (r) => this.cache.onResponse(r),
       (e: unknown) => this.cache.onError(e),
     );
   }
 
+  private onError(error: unknown): never {
+    if (error instanceof UnreadableAnswer || isGivenUp(error)) throw error;
+    const config = (error as { config?: RequestConfig } | null)?.config;
+    throw report(error, config?.extra, this.notices);
+  }
+
   /** A POST whose parameters go both as JSON body and as query string. */
-  async post(path: string, { params, options, context }: { params?: Params | null; options?: RequestOptions; context?: Nav } = {}): Promise<unknown> {
+  async post(path: string, { params, options }: { params?: Params | null; options?: RequestOptions } = {}): Promise<unknown> {
     const response = await this.client.request({
-      ...options,
+      ...ownOptions(options),
       url: path,
       method: 'post',
       data: params ?? undefined,
       params: params ? queryOf(params) : undefined,
-      extra: extraOf(options, context),
     });
     return response.data;
   }
 
   /** A POST of a multipart form; the form decides its own content type. */
-  async postUpload(
-    path: string,
-    args: { params: FormData; options?: RequestOptions; onSendProgress?: Progress; onReceiveProgress?: Progress; context?: Nav },
-  ): Promise<unknown> {
-    const { params, options, onSendProgress, onReceiveProgress, context } = args;
+  async postUpload(path: string, args: { params: FormData; options?: RequestOptions; onSendProgress?: Progress; onReceiveProgress?: Progress }): Promise<unknown> {
+    const { params, options, onSendProgress, onReceiveProgress } = args;
     const response = await this.client.request({
-      ...options,
+      ...ownOptions(options),
       url: path,
       method: 'post',
       data: params,
-      extra: extraOf(options, context),
       onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
       onDownloadProgress: onReceiveProgress && ((e) => onReceiveProgress(e.loaded, e.total ?? -1)),
     });
@@ -214,17 +216,16 @@ export class HttpClient {
   async download(
     urlPath: string,
     savePath: string,
-    { params, options, context, callback }: { params?: Params; options?: RequestOptions; context?: Nav; callback?: Progress } = {},
+    { params, options, callback }: { params?: Params; options?: RequestOptions; callback?: Progress } = {},
   ): Promise<number> {
     const response = await this.client.request<ArrayBuffer | number>({
-      ...options,
+      ...ownOptions(options),
       url: urlPath,
       method: 'get',
       data: params,
       params: params ? queryOf(params) : undefined,
       responseType: 'arraybuffer',
       saveTo: this.native ? savePath : undefined,
-      extra: extraOf(options, context),
       onDownloadProgress: (e) => {
         const total = e.total ?? -1;
         if (total < 0 || e.loaded < total) callback?.(e.loaded, total);
@@ -240,7 +241,7 @@ export class HttpClient {
         const { filesystem } = await import('../platform/filesystem');
         await filesystem.writeFile(savePath, bytes);
       } catch (error) {
-        throw report(error, undefined);
+        throw report(error, undefined, this.notices);
       }
       size = bytes.byteLength;
     }

@@ -1,7 +1,7 @@
-import type { HttpResponse, RequestConfig } from './http_core';
+import type { HttpResponse, RequestConfig } from './pipeline';
 import type { CookieJar } from 'tough-cookie';
 import { nativeHttp } from '../platform/native_http';
-import { requestUrl } from './http_adapter';
+import { requestUrl } from './fetch_adapter';
 
 /** A cookie store of the platform's own, filled and sent by its HTTP stack. */
 export interface PlatformCookies {

@@ -1,5 +1,3 @@
-import type { Nav } from '../components/ionic/nav_types';
-
 // The pipeline the HTTP client is built on. A request's options go over the client's own; its
 // stages run in the order they were added, first those for the request, then the adapter, then
 // those for the answer, each answer stage seeing the failure of any step before it. The adapters
@@ -34,10 +32,6 @@ export class HttpHeaders {
     return this.values.get(name.toLowerCase())?.value;
   }
 
-  has(name: string): boolean {
-    return this.values.has(name.toLowerCase());
-  }
-
   toJSON(): Record<string, HeaderValue> {
     const out: Record<string, HeaderValue> = {};
     for (const { name, value } of this.values.values()) out[name] = value;
@@ -45,25 +39,20 @@ export class HttpHeaders {
   }
 }
 
-export type ResponseType = 'json' | 'text' | 'arraybuffer' | 'blob';
+export type ResponseType = 'json' | 'text' | 'arraybuffer';
 
 /** Bytes moved so far; `total` where it is known. */
 export interface TransferProgress {
   loaded: number;
   total?: number;
-  /** Bytes since the last report. */
-  bytes: number;
-  lengthComputable: boolean;
-  upload?: boolean;
-  download?: boolean;
 }
 
 /** What travels with a request for the stages, not to the server. */
 export interface RequestExtra {
-  context?: Nav | null;
-  /** The sign-out count when the request was sent. */
-  session?: number;
-  [key: string]: unknown;
+  /** How many times the session had ended when the request was sent. */
+  sentAt?: number;
+  /** A 401 answer leaves the session as it is. */
+  outsideSession?: boolean;
 }
 
 /** One request as its caller describes it, over the client's own options. */
@@ -77,9 +66,6 @@ export interface RequestOptions {
   /** How the adapter hands the body back: text (decoded further by `decode`) unless told. */
   responseType?: ResponseType;
   signal?: AbortSignal;
-  /** Which statuses are an answer rather than a failure; null takes every status. */
-  validateStatus?: ((status: number) => boolean) | null;
-  withCredentials?: boolean;
   onUploadProgress?: (progress: TransferProgress) => void;
   onDownloadProgress?: (progress: TransferProgress) => void;
   /** Native HTTP only: the absolute path the answer's body is written to, instead of handing it back. */
@@ -111,7 +97,7 @@ export interface HttpResponse<T = unknown> {
 
 export type Adapter = (config: RequestConfig) => Promise<HttpResponse>;
 
-/** A request that failed: no answer, an answer refused by `validateStatus`, or a cancellation. */
+/** A request that failed: no answer, an answer outside 2xx, or a cancellation. */
 export class HttpError extends Error {
   static readonly ERR_NETWORK = 'ERR_NETWORK';
   static readonly ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
@@ -141,11 +127,11 @@ export class CanceledError extends HttpError {
 export const isHttpError = (value: unknown): value is HttpError => value instanceof HttpError;
 export const isCancel = (value: unknown): value is CanceledError => value instanceof CanceledError;
 
-/** Every client's own base: the statuses of a success, and the answers it takes. */
-const BASE: RequestOptions = {
-  headers: { Accept: 'application/json, text/plain, */*' },
-  validateStatus: (status) => status >= 200 && status < 300,
-};
+/** Every client's own base: the answers it takes. */
+const BASE: RequestOptions = { headers: { Accept: 'application/json, text/plain, */*' } };
+
+/** Only a 2xx status is an answer; any other is a failure. */
+export const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /** The options of `over` replace those of `under`, except headers, which are merged; unset is not given. */
 function merged(under: RequestOptions, over: RequestOptions): RequestOptions {

@@ -1,8 +1,8 @@
-import { CanceledError, HttpError, HttpHeaders, type Adapter, type HttpResponse, type RequestConfig } from './http_core';
+import { CanceledError, HttpError, HttpHeaders, isSuccess, type Adapter, type HttpResponse, type RequestConfig } from './pipeline';
 import { base64 } from '../platform/filesystem';
 import { NativeHttpError, type NativeFormField, type NativeHttp } from '../platform/native_http';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
-import { accepts, cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './http_request';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './error';
+import { cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './request_parts';
 
 /** A limit the platform takes in milliseconds; none means its own default. */
 const nativeLimit = (ms: number) => (Number.isFinite(ms) ? ms : undefined);
@@ -31,11 +31,11 @@ async function nativeForm(form: FormData): Promise<{ fields: NativeFormField[]; 
 }
 
 /** The answer's body in the form the request asked for; JSON the platform decoded stays decoded. */
-function nativeData(data: unknown, config: RequestConfig, type: string | undefined): { data: unknown; size: number } {
-  if (config.responseType === 'arraybuffer' || config.responseType === 'blob') {
+function nativeData(data: unknown, config: RequestConfig): { data: unknown; size: number } {
+  if (config.responseType === 'arraybuffer') {
     const bytes = typeof data === 'string' ? bytesOfBase64(data) : new TextEncoder().encode(data === undefined ? '' : JSON.stringify(data));
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    return { data: config.responseType === 'blob' ? new Blob([buffer], type ? { type } : undefined) : buffer, size: bytes.byteLength };
+    return { data: buffer, size: bytes.byteLength };
   }
   const text = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
   return { data, size: new TextEncoder().encode(text).byteLength };
@@ -97,10 +97,9 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
         headers: headerRecord(config, false),
         ...timeouts,
         progress: (done, all) => {
-          const bytes = done - received;
           received = done;
           total = all;
-          config.onDownloadProgress?.({ loaded: done, total: all >= 0 ? all : undefined, bytes, lengthComputable: all >= 0, download: true });
+          config.onDownloadProgress?.({ loaded: done, total: all >= 0 ? all : undefined });
         },
       });
       // The last report may come before the last bytes (iOS throttles them); a known total is the size.
@@ -127,24 +126,23 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
           throw new TypeError(`native HTTP sends text and forms, not ${Object.prototype.toString.call(data)}`);
         }
       }
-      config.onUploadProgress?.({ loaded: 0, total: size, bytes: 0, lengthComputable: true, upload: true });
+      config.onUploadProgress?.({ loaded: 0, total: size });
       const answer = await http.request({
         url,
         method,
         headers: headerRecord(config, body !== undefined, contentType),
         body,
-        responseType: config.responseType === 'arraybuffer' || config.responseType === 'blob' ? 'arraybuffer' : 'text',
+        responseType: config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
         ...timeouts,
       });
-      config.onUploadProgress?.({ loaded: size, total: size, bytes: size, lengthComputable: true, upload: true });
+      config.onUploadProgress?.({ loaded: size, total: size });
       request.responseURL = answer.url || url;
       const headers = HttpHeaders.from(answer.headers);
-      const contentHeader = headers.get('content-type');
-      const read = nativeData(answer.data, config, typeof contentHeader === 'string' ? contentHeader : undefined);
+      const read = nativeData(answer.data, config);
       const response: HttpResponse = { data: read.data, status: answer.status, statusText: '', headers, config, request };
-      if (!accepts(config, answer.status)) throw refused(response, config, request);
+      if (!isSuccess(answer.status)) throw refused(response, config, request);
       // The whole body came at once; one report says so.
-      config.onDownloadProgress?.({ loaded: read.size, total: read.size, bytes: read.size, lengthComputable: true, download: true });
+      config.onDownloadProgress?.({ loaded: read.size, total: read.size });
       return response;
     };
 

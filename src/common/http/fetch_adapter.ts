@@ -1,9 +1,9 @@
-import { CanceledError, HttpError, HttpHeaders, type Adapter, type HttpResponse, type RequestConfig } from './http_core';
+import { CanceledError, HttpError, HttpHeaders, isSuccess, type Adapter, type HttpResponse, type RequestConfig } from './pipeline';
 import { nativeHttp, type NativeHttp } from '../platform/native_http';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http_error';
-import { accepts, cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './http_request';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './error';
+import { cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './request_parts';
 
-export { DEFAULT_TIME_LIMITS, NO_TIME_LIMITS, requestUrl, type TimeLimits } from './http_request';
+export { DEFAULT_TIME_LIMITS, NO_TIME_LIMITS, requestUrl, type TimeLimits } from './request_parts';
 
 interface Body {
   body?: BodyInit;
@@ -75,16 +75,10 @@ async function readBody(response: Response, onChunk: (received: number) => void)
   return concat(chunks, received);
 }
 
-function answerData(bytes: Uint8Array, config: RequestConfig, type: string | null): unknown {
-  switch (config.responseType) {
-    case 'arraybuffer':
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    case 'blob':
-      return new Blob([bytes as BlobPart], type ? { type } : undefined);
-    default:
-      // Text; JSON is decoded by the client's answer transform.
-      return new TextDecoder().decode(bytes);
-  }
+/** Bytes for a download, else text (JSON is decoded by the client's answer transform). */
+function answerData(bytes: Uint8Array, config: RequestConfig): unknown {
+  if (config.responseType === 'arraybuffer') return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return new TextDecoder().decode(bytes);
 }
 
 type Stop = 'connect' | 'receive' | 'cancel';
@@ -129,7 +123,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter 
       const body = await requestBody(config, method);
       arm('connect', limits.connectTimeout);
       if (stop) throw failure(undefined);
-      config.onUploadProgress?.({ loaded: 0, total: body.size, bytes: 0, lengthComputable: true, upload: true });
+      config.onUploadProgress?.({ loaded: 0, total: body.size });
       let answer: Response;
       try {
         answer = await fetch(url, {
@@ -137,40 +131,31 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter 
           headers: requestHeaders(config, body),
           body: body.body,
           signal: controller.signal,
-          credentials: config.withCredentials ? 'include' : 'same-origin',
           redirect: 'follow',
         });
       } catch (error) {
         throw failure(error);
       }
       // fetch cannot watch the upload itself; once the answer starts, the request was sent whole.
-      config.onUploadProgress?.({ loaded: body.size, total: body.size, bytes: body.size, lengthComputable: true, upload: true });
+      config.onUploadProgress?.({ loaded: body.size, total: body.size });
       request.responseURL = answer.url || url;
       arm('receive', limits.receiveTimeout);
       const total = declaredLength(answer.headers);
-      const accepted = accepts(config, answer.status);
+      const accepted = isSuccess(answer.status);
       // An error page is not the download the caller is showing progress for.
       const progress = accepted ? config.onDownloadProgress : undefined;
-      let last = 0;
       let bytes: Uint8Array;
       try {
         bytes = await readBody(answer, (received) => {
           arm('receive', limits.receiveTimeout);
-          progress?.({
-            loaded: received,
-            total,
-            bytes: received - last,
-            lengthComputable: total !== undefined,
-            download: true,
-          });
-          last = received;
+          progress?.({ loaded: received, total });
         });
       } catch (error) {
         throw failure(error);
       }
       clearTimeout(timer);
       const response: HttpResponse = {
-        data: answerData(bytes, config, answer.headers.get('content-type')),
+        data: answerData(bytes, config),
         status: answer.status,
         statusText: answer.statusText,
         headers: answerHeaders(answer),
@@ -192,7 +177,7 @@ export function platformAdapter(limits: TimeLimits, shared?: AbortSignal, native
   // Only phones need it; it loads with the first request.
   let loaded: Promise<Adapter> | undefined;
   return async (config) => {
-    loaded ??= import('./http_native_adapter').then((m) => m.nativeAdapter(native, limits, shared));
+    loaded ??= import('./native_adapter').then((m) => m.nativeAdapter(native, limits, shared));
     return (await loaded)(config);
   };
 }

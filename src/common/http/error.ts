@@ -1,4 +1,4 @@
-import { HttpError, isCancel, isHttpError, type HttpResponse } from './http_core';
+import { HttpError, isCancel, isHttpError, type HttpResponse } from './pipeline';
 
 /** Codes the adapters give the time-outs. */
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';

@@ -1,6 +1,6 @@
-import { CanceledError, HttpError, type HttpResponse } from './http_core';
+import { CanceledError, HttpError, type HttpResponse } from './pipeline';
 import { describe, expect, it } from 'vitest';
-import { CONNECT_TIMEOUT, createErrorEntity, ErrorEntity, HttpFailure, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './http_error';
+import { CONNECT_TIMEOUT, createErrorEntity, ErrorEntity, HttpFailure, RECEIVE_TIMEOUT, SEND_TIMEOUT } from './error';
 
 function answer(status: unknown, statusText = ''): HttpResponse {
   return { status, statusText, data: '', headers: {}, config: {} } as HttpResponse;

@@ -1,25 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
-import { memoryPreferences } from '../../test/memory_preferences';
-import type { Nav } from '../components/ionic/nav_types';
-import { Loading } from '../components/loading';
-import { toastInfo } from '../components/toast';
 import { override, resetOverrides } from '../platform/registry';
-import { isCancel } from './http_core';
-import { ErrorEntity, GaveUp, HttpClient, HttpFailure, HttpUtil, UnreadableAnswer, type ClientSettings } from './http';
+import { isCancel } from './pipeline';
+import { ErrorEntity, GaveUp, HttpClient, HttpFailure, HttpUtil, requestNotices, UnreadableAnswer, type ClientSettings } from './http';
 import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test/native_http_fake';
 import type { NativeHttp } from '../platform/native_http';
-import { StringLog } from './log';
-import { StorageUtil } from './storage';
+import { StringLog } from '../utils/log';
 import { session } from '../provider/session';
-import { UserModel } from '../entities/user';
-import { registerPages } from '../components/ionic/page_registry';
 
-registerPages({ signIn: async () => () => null });
-
-vi.mock('../components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
-vi.mock('../components/loading', () => ({ Loading: { error: vi.fn() } }));
+/** What failed requests told the user, through the port the shell connects. */
+const noticed: string[] = [];
+requestNotices.connect((message) => noticed.push(message));
 
 const LIMITS = { connectTimeout: 300, receiveTimeout: 250 };
 
@@ -62,10 +54,6 @@ const TRANSPORTS = [FETCH, nativeTransport()];
 let transport: Transport = FETCH;
 const client = (settings: ClientSettings = {}) =>
   new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, ...transport.settings(), ...settings });
-
-function fakeNav(): Nav & { reset: ReturnType<typeof vi.fn> } {
-  return { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), reset: vi.fn(async () => undefined), depth: vi.fn(async () => 1) };
-}
 
 /** The failure a request rejected with. */
 async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
@@ -160,8 +148,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   for (const t of TRANSPORTS) t.phone = undefined;
-  vi.mocked(toastInfo).mockClear();
-  vi.mocked(Loading.error).mockClear();
+  noticed.length = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   StringLog.setSink(() => undefined);
 });
@@ -212,8 +199,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
 
     it('completes with an envelope that reports an error, without a notice', async () => {
       await expect(client().post('/envelope-error')).resolves.toEqual({ code: 500, msg: '参数错误' });
-      expect(toastInfo).not.toHaveBeenCalled();
-      expect(Loading.error).not.toHaveBeenCalled();
+      expect(noticed).toEqual([]);
     });
 
     it('completes with nothing for an empty body, and fails without a notice on a body that is not JSON', async () => {
@@ -223,7 +209,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(UnreadableAnswer);
       expect((error as UnreadableAnswer).response.status).toBe(200);
-      expect(toastInfo).not.toHaveBeenCalled();
+      expect(noticed).toEqual([]);
     });
 
     it('puts no password into any URL or log line, and logs the rest of the request data', async () => {
@@ -263,11 +249,10 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       [503, '服务器挂了'],
       [505, '不支持HTTP协议请求'],
       [599, '未知错误'],
-    ])('status %i → "%s", shown as toast and overlay error', async (code, message) => {
+    ])('status %i → "%s", told to the user at once', async (code, message) => {
       const failure = await failureOf(client().post(`/status/${code}`));
       expect(failure.entity).toEqual(new ErrorEntity(code, message));
-      expect(toastInfo).toHaveBeenCalledWith(message);
-      expect(Loading.error).toHaveBeenCalledWith(message);
+      expect(noticed).toEqual([message]);
     });
 
     it('another status shows the server\'s status text where the platform passes it on', async () => {
@@ -279,7 +264,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
     it('receive time-out: an answer that starts and then stalls', async () => {
       const failure = await failureOf(client().post('/stall'));
       expect(failure.entity).toEqual(new ErrorEntity(-1, '响应超时'));
-      expect(Loading.error).toHaveBeenCalledWith('响应超时');
+      expect(noticed).toEqual(['响应超时']);
     });
 
     it('the receive limit is a silence limit, not a total one', async () => {
@@ -293,7 +278,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       await gone.close();
       const failure = await failureOf(client({ baseUrl: `${gone.origin}/regulations` }).post('/x'));
       expect(failure.entity).toEqual(new ErrorEntity(-1, '请求失败,请稍后重试'));
-      expect(toastInfo).toHaveBeenCalledWith('请求失败,请稍后重试');
+      expect(noticed).toEqual(['请求失败,请稍后重试']);
     });
 
     it('cancelling the shared token fails every later request with "请求取消"', async () => {
@@ -307,7 +292,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
     it.each([
       ['given up by its caller: no notice, then or at the connect limit', new GaveUp('no answer'), false],
       ['cancelled for any other reason: "请求取消"', new Error('stopped'), true],
-    ])('a request aborted by its own signal while it waits, %s', async (_, reason, noticed) => {
+    ])('a request aborted by its own signal while it waits, %s', async (_, reason, told) => {
       const waiting = new AbortController();
       const request = client().post('/silent', { options: { signal: waiting.signal } });
       setTimeout(() => waiting.abort(reason), 50);
@@ -315,54 +300,47 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       // Past the connect limit: an abandoned request must not be reported late either.
       await new Promise((resolve) => setTimeout(resolve, LIMITS.connectTimeout + 100));
       expect(isCancel(error) || (error instanceof HttpFailure && isCancel(error.cause))).toBe(true);
-      if (noticed) {
+      if (told) {
         expect((error as HttpFailure).entity).toEqual(new ErrorEntity(-1, '请求取消'));
-        expect(toastInfo).toHaveBeenCalledTimes(1);
-        expect(Loading.error).toHaveBeenCalledTimes(1);
+        expect(noticed).toEqual(['请求取消']);
       } else {
         expect(error).not.toBeInstanceOf(HttpFailure);
-        expect(toastInfo).not.toHaveBeenCalled();
-        expect(Loading.error).not.toHaveBeenCalled();
+        expect(noticed).toEqual([]);
       }
     });
   });
 
   describe('401', () => {
-    beforeEach(async () => {
-      override({ preferences: memoryPreferences({ user_profile: '{"id":"7"}' }) });
-      StorageUtil.resetForTests();
-      await StorageUtil.init();
-      session.signedIn.profile = new UserModel({ id: '7' });
+    let ended: number;
+    let stop: () => void;
+    beforeEach(() => {
+      ended = 0;
+      stop = session.onExpired(() => (ended += 1));
     });
+    afterEach(() => stop());
 
-    it('with a context: the messages, then the stored profile is gone and the login screen is the only page', async () => {
-      const nav = fakeNav();
-      const failure = await failureOf(client().post('/unauthorised', { context: nav }));
-      expect(failure.entity).toEqual(new ErrorEntity(401, '没有权限'));
-      expect(toastInfo).toHaveBeenCalledWith('没有权限');
-      expect(Loading.error).toHaveBeenCalledWith('没有权限');
-      await vi.waitFor(() => expect(nav.reset).toHaveBeenCalledTimes(1));
-      expect(await StorageUtil.get().getJSON('user_profile')).toBeUndefined();
-      expect(session.signedIn.profile).toBeUndefined();
-    });
-
-    it('signs out once when several loads answer 401 together, each with its own notice', async () => {
-      const nav = fakeNav();
-      const http = client();
-      await Promise.all([1, 2, 3].map(() => failureOf(http.post('/unauthorised', { context: nav }))));
-      expect(toastInfo).toHaveBeenCalledTimes(3);
-      await vi.waitFor(() => expect(nav.reset).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(nav.reset).toHaveBeenCalledTimes(1);
-    });
-
-    it('without a context: only the messages', async () => {
+    it('of the service: the message, then the session is told that it has ended', async () => {
       const failure = await failureOf(client().post('/unauthorised'));
+      expect(failure.entity).toEqual(new ErrorEntity(401, '没有权限'));
+      expect(noticed).toEqual(['没有权限']);
+      expect(ended).toBe(1);
+    });
+
+    it('ends the session once when several loads answer 401 together, each with its own notice', async () => {
+      const http = client();
+      await Promise.all([1, 2, 3].map(() => failureOf(http.post('/unauthorised'))));
+      expect(noticed).toEqual(['没有权限', '没有权限', '没有权限']);
+      expect(ended).toBe(1);
+      // A request sent after the end belongs to the next session.
+      await failureOf(http.post('/unauthorised'));
+      expect(ended).toBe(2);
+    });
+
+    it('of a request made outside the session (the remote switch): only the message', async () => {
+      const failure = await failureOf(client().post('/unauthorised', { options: { outsideSession: true } }));
       expect(failure.entity.code).toBe(401);
-      expect(toastInfo).toHaveBeenCalledWith('没有权限');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(await StorageUtil.get().getJSON('user_profile')).toEqual({ id: '7' });
-      expect(session.signedIn.profile?.id).toBe('7');
+      expect(noticed).toEqual(['没有权限']);
+      expect(ended).toBe(0);
     });
   });
 
@@ -440,7 +418,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       const where = storage(events);
       const failure = await failureOf(http.download(`${server.origin}/files/missing.pdf`, `${where.dir}/missing.pdf`, { callback: () => events.push('progress') }));
       expect(failure.entity).toEqual(new ErrorEntity(404, '无法连接服务器'));
-      expect(toastInfo).toHaveBeenCalledWith('无法连接服务器');
+      expect(noticed).toEqual(['无法连接服务器']);
       expect(where.file(`${where.dir}/missing.pdf`)).toBeUndefined();
       expect(events).toEqual([]);
     });
@@ -453,7 +431,7 @@ describe('time-outs, where the two ways differ', () => {
     const failure = await failureOf(new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, nativeHttp: NO_NATIVE }).post('/silent'));
     expect(failure.entity).toEqual(new ErrorEntity(-1, '连接超时'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMITS.connectTimeout - 5);
-    expect(toastInfo).toHaveBeenCalledWith('连接超时');
+    expect(noticed).toEqual(['连接超时']);
   });
 
   it.each([
@@ -465,7 +443,7 @@ describe('time-outs, where the two ways differ', () => {
     const failure = await failureOf(new HttpClient({ baseUrl: `${server.origin}/regulations`, timeLimits: LIMITS, nativeHttp: phone.layer }).post(path));
     expect(failure.entity).toEqual(new ErrorEntity(-1, message));
     expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
-    expect(Loading.error).toHaveBeenCalledWith(message);
+    expect(noticed).toEqual([message]);
   });
 
   it('fetch: a file that cannot be written fails with its own message, shown like any failure', async () => {
@@ -475,7 +453,7 @@ describe('time-outs, where the two ways differ', () => {
     const done = vi.fn();
     const failure = await failureOf(new HttpClient({ nativeHttp: NO_NATIVE }).download(`${server.origin}/files/doc.pdf`, '/docs/doc.pdf', { callback: done }));
     expect(failure.entity).toEqual(new ErrorEntity(-1, 'disk full'));
-    expect(Loading.error).toHaveBeenCalledWith('disk full');
+    expect(noticed).toEqual(['disk full']);
     expect(done).not.toHaveBeenCalledWith(9, 9);
   });
 });

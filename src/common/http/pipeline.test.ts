@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CanceledError, HttpError, HttpHeaders, HttpPipeline, type Adapter, type HttpResponse, type RequestConfig } from './http_core';
+import { CanceledError, HttpError, HttpHeaders, HttpPipeline, isSuccess, type Adapter, type HttpResponse, type RequestConfig } from './pipeline';
 
 const answer = (config: RequestConfig, status = 200, data: unknown = 'body'): HttpResponse => ({ data, status, statusText: '', headers: new HttpHeaders(), config });
 
@@ -49,7 +49,10 @@ describe('HttpPipeline', () => {
     const config = adapter.mock.calls[0][0];
     expect(config).toMatchObject({ url: '/x', method: 'post', baseURL: 'https://service', responseType: 'json' });
     expect(config.headers.toJSON()).toEqual({ Accept: 'application/json, text/plain, */*', 'Content-Type': 'text/plain', 'X-Trace': '1' });
-    expect([200, 299, 300, 404].map((status) => config.validateStatus?.(status))).toEqual([true, true, false, false]);
+  });
+
+  it('takes only a 2xx status as an answer', () => {
+    expect([199, 200, 299, 300, 404].map(isSuccess)).toEqual([false, true, true, false, false]);
   });
 
   it('cancels before sending when the signal has gone, and decodes an error answer as it came', async () => {

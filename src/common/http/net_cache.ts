@@ -1,4 +1,4 @@
-import type { HttpResponse, RequestConfig } from './http_core';
+import type { HttpResponse, RequestConfig } from './pipeline';
 
 /** One cached answer and when it was stored. */
 export interface CacheObject {
