@@ -3,6 +3,7 @@ import { HomeMenuResultModel } from '../entities/home_menu_result_model';
 import { SearchHistoryResultModel } from '../entities/search_history_result_model';
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { TwoMenuResultModel } from '../entities/two_menu_result_model';
+import { HomeApi } from './home';
 import { request, userRequest, type Maybe } from './request';
 import { region } from './state_params';
 
@@ -11,8 +12,9 @@ export const NO_CATEGORY = '-1';
 
 /** Categories, search history, keyword and category search. */
 export class SearchApi {
+  /** The same request as the home screen's. */
   static async getTypeOne(): Promise<HomeMenuResultModel> {
-    return request('/app/regulations/typeOne', 'getTypeOne', HomeMenuResultModel.fromJson);
+    return HomeApi.getTypeOne();
   }
 
   /** `id` is the first-level category's id. */

@@ -1,4 +1,4 @@
-import { isMobileNumber } from '../../common/utils/check';
+import { NOTICE_PHONE, phoneAccepted } from '../../common/utils/check';
 
 /*
  * The account forms check their fields before anything is sent, in a fixed order; the first
@@ -6,7 +6,6 @@ import { isMobileNumber } from '../../common/utils/check';
  * every check passes.
  */
 
-export const NOTICE_PHONE = '请输入合法的手机号';
 const NOTICE_PASSWORD = '请输入密码';
 const NOTICE_CODE = '请输入验证码';
 const NOTICE_CONFIRMATION = '请再次输入密码';
@@ -27,16 +26,7 @@ function firstFailure(steps: readonly Step[]): string | undefined {
   return steps.find(([passes]) => !passes())?.[1];
 }
 
-function phoneStep(phone: string): Step {
-  return [
-    () => {
-      const valid = isMobileNumber(phone);
-      console.debug(valid ? '手机号合法' : '手机号不合法');
-      return valid;
-    },
-    NOTICE_PHONE,
-  ];
-}
+const phoneStep = (phone: string): Step => [() => phoneAccepted(phone), NOTICE_PHONE];
 
 const filled = (text: string, notice: string): Step => [() => text !== '', notice];
 

@@ -3,7 +3,7 @@ import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { requestLoginCode, requestRecoveryCode, requestRegisterCode } from './code_request';
 import type { AccountApi } from './ports';
-import { recordingPorts } from './recording_ports';
+import { recordingPorts } from '../../test/account_ports';
 
 const PHONE = '13800138000';
 

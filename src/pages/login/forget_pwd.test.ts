@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { resetPassword } from './forget_pwd';
-import { recordingPorts } from './recording_ports';
+import { recordingPorts } from '../../test/account_ports';
 
 const form = { phone: '13800138000', code: '654321', password: 'new-pw', confirmation: 'new-pw' };
 const sent = ['busy 请稍后', 'forgotPassword 13800138000 new-pw 654321'];

@@ -3,7 +3,8 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
-import { blurOnEmptyTap, loginButton, LoginTextField, useOpeningHeight } from './login_widgets';
+import { blurOnEmptyTap, loginButton } from '../../common/components/form';
+import { LoginTextField, useOpeningHeight } from './login_widgets';
 import { useAccountPorts } from './app_ports';
 import { requestRecoveryCode } from './code_request';
 import { resetPassword } from './forget_pwd';

@@ -4,7 +4,8 @@ import { config } from '../../config';
 import { Global } from '../../global';
 import { wechat } from '../../common/platform/wechat';
 import type { TextController } from '../../common/utils/text_controller';
-import { blurOnEmptyTap, buildLogo, loginButton, LoginLink, LoginTextField, useOpeningHeight } from './login_widgets';
+import { blurOnEmptyTap, loginButton } from '../../common/components/form';
+import { buildLogo, LoginLink, LoginTextField, useOpeningHeight } from './login_widgets';
 import type { AccountPorts } from './ports';
 import { handleWechatAnswer, sharedAnswers, wechatBlockVisible } from './wechat_sign_in';
 

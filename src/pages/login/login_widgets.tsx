@@ -1,33 +1,10 @@
-import { useCallback, useEffect, useId, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { toastInfo } from '../../common/components/toast';
-import { isMobileNumber } from '../../common/utils/check';
+import { useCallback, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { SmsOutlineButton } from '../../common/components/form';
 import type { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
-import { NOTICE_PHONE } from './account_checks';
-import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
 import '../../common/components/app.css';
 import '../../common/components/input.css';
 import './login.css';
-
-/** The SMS-code button: checks the number, asks through `callback`, then shows the countdown. */
-export function SmsOutlineButton({ callback, phone, timer }: { callback?: () => void; phone: string; timer?: CountdownTimer }) {
-  const [title, setTitle] = useState(CAPTION_INITIAL);
-  useEffect(() => (timer ? bindSmsCaption(timer, setTitle) : undefined), [timer]);
-  const active = timer?.active ?? false;
-  const tap = () => {
-    if (active) return;
-    if (!isMobileNumber(phone)) {
-      void toastInfo(NOTICE_PHONE);
-      return;
-    }
-    callback?.();
-  };
-  return (
-    <button type="button" className={`sms-outline-button${active ? ' counting' : ''}`} aria-disabled={active} onClick={tap}>
-      {title}
-    </button>
-  );
-}
 
 export interface LoginTextFieldProps {
   controller: TextController;
@@ -82,15 +59,6 @@ export function LoginTextField({ controller, title, isPwd = false, isSms = false
   );
 }
 
-/** The full-width action button of the account forms. */
-export function loginButton(callback: (() => void) | undefined, caption: string) {
-  return (
-    <button type="button" className="login-button" onClick={() => callback?.()}>
-      {caption}
-    </button>
-  );
-}
-
 /** The round application logo, centred. */
 export function buildLogo() {
   return (
@@ -120,16 +88,6 @@ export function useOpeningHeight(): { ref: (column: HTMLElement | null) => (() =
     return () => observer.disconnect();
   }, []);
   return { ref, style: { minHeight } };
-}
-
-const INTERACTIVE = 'input, textarea, button, a, [role="button"], label';
-
-/** A tap on an empty part of a form closes the keyboard. */
-export function blurOnEmptyTap(event: MouseEvent<HTMLElement>): void {
-  const target = event.target;
-  if (target instanceof Element && target.closest(INTERACTIVE)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /** A text in the accent colour that acts when tapped. */

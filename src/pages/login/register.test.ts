@@ -4,7 +4,7 @@ import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import type { RegistrationForm } from './account_checks';
-import { recordingPorts } from './recording_ports';
+import { recordingPorts } from '../../test/account_ports';
 import { chooseIndustry, readIndustryNames, register } from './register';
 
 const form: RegistrationForm = { phone: '13800138000', code: '123456', password: 'pw', confirmation: 'pw', industry: '律师', accepted: true };

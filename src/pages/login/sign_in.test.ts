@@ -3,7 +3,7 @@ import { UserModel } from '../../common/entities/user';
 import { UserResult } from '../../common/entities/user_result';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import type { AccountApi, AccountPorts } from './ports';
-import { recordingPorts } from './recording_ports';
+import { recordingPorts } from '../../test/account_ports';
 import { signInByPwd, signInBySms } from './sign_in';
 
 const PHONE = '13800138000';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WechatResponse } from '../../common/platform/wechat';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
-import { recordingPorts } from './recording_ports';
+import { recordingPorts } from '../../test/account_ports';
 import { handleWechatAnswer, sameAnswer, sharedAnswers, wechatBlockVisible } from './wechat_sign_in';
 
 const STATE = 'lexivo_wechat_signin';

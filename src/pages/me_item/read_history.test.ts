@@ -3,7 +3,8 @@ import { LawModel } from '../../common/entities/law_result_model';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { deleteSelected, NOT_EDITING, selectedIds, toggleEditing, toggleSelected, type DeletePorts, type HistoryEdit } from './read_history';
-import { recordingLoading, recordingRequest } from './recording_ports';
+import { recordingOverlay } from '../../test/recording_overlay';
+import { recordingRequest } from '../../test/recording_requests';
 
 const entry = (id: string | undefined, law = `L${id}`) => new LawModel({ id, userId: 'u1', regulationsId: law });
 const entries = [entry('3'), entry('5'), entry('7'), entry('9'), entry(undefined)];
@@ -14,7 +15,7 @@ function ticking(...indexes: number[]): HistoryEdit {
 
 function recording(answer?: () => Promise<SmsCodeModel>) {
   const acts: string[] = [];
-  const ports: DeletePorts = { overlay: recordingLoading(acts), deleteHistory: recordingRequest(acts, 'deleteHistory', answer) };
+  const ports: DeletePorts = { overlay: recordingOverlay(acts), deleteHistory: recordingRequest(acts, 'deleteHistory', answer) };
   return { ports, acts };
 }
 

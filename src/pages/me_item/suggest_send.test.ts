@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { notices } from '../../common/utils/notice';
-import { recordingLoading, recordingRequest } from './recording_ports';
+import { recordingOverlay } from '../../test/recording_overlay';
+import { recordingRequest } from '../../test/recording_requests';
 import { sendFeedback, type FeedbackPorts } from './suggest_send';
 
 const toasts: string[] = [];
@@ -17,7 +18,7 @@ beforeEach(() => {
 function recording(answer?: () => Promise<SmsCodeModel>) {
   const acts: string[] = [];
   const ports: FeedbackPorts = {
-    overlay: recordingLoading(acts),
+    overlay: recordingOverlay(acts),
     feedback: recordingRequest(acts, 'feedback', answer),
     clear: () => void acts.push('clear'),
   };

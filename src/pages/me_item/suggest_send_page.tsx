@@ -4,7 +4,7 @@ import { UserSettingApi } from '../../common/apis/user_setting';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { Loading } from '../../common/components/loading';
 import { TextController, useTextController } from '../../common/utils/text_controller';
-import { blurOnEmptyTap, loginButton } from '../login/login_widgets';
+import { blurOnEmptyTap, loginButton } from '../../common/components/form';
 import { sendFeedback, type FeedbackPorts } from './suggest_send';
 import './me_item.css';
 

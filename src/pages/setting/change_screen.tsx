@@ -7,7 +7,7 @@ import { CountdownTimer } from '../../common/utils/countdown';
 import type { TextController } from '../../common/utils/text_controller';
 import { useAccountPorts } from '../login/app_ports';
 import { requestRecoveryCode } from '../login/code_request';
-import { blurOnEmptyTap, loginButton, SmsOutlineButton } from '../login/login_widgets';
+import { blurOnEmptyTap, loginButton, SmsOutlineButton } from '../../common/components/form';
 import { settingPorts } from './setting_ports';
 import './setting.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountdownTimer } from '../../common/utils/countdown';
+import { CountdownTimer } from '../utils/countdown';
 import { bindSmsCaption, captionFor } from './sms_caption';
 import { itAnswers } from '../../test/answers';
 

@@ -1,4 +1,4 @@
-import type { AccountApi, AccountPorts, Countdown } from './ports';
+import type { AccountApi, AccountPorts, Countdown } from '../pages/login/ports';
 
 /*
  * Ports for the unit tests of the account decisions: each act is written down as one line

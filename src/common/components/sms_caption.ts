@@ -1,4 +1,4 @@
-import { CountdownTimer } from '../../common/utils/countdown';
+import { CountdownTimer } from '../utils/countdown';
 
 export const CAPTION_INITIAL = '获取验证码';
 export const CAPTION_AGAIN = '重新获取';
