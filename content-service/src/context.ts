@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/schema';
-import { MemoryCounters, type Counters } from './domain/counters';
-import { DocumentCache } from './domain/documents';
+import type { Db } from './db/database';
+import { DbCounters, type Counters } from './domain/counters';
 import { sessionToken } from './domain/sessions';
-import { DbSignIns, type SignIns } from './domain/sign_ins';
+import { DbSignIns, TOKEN, type SignIns } from './domain/sign_ins';
 import { SmsCodes } from './domain/sms';
 import type { Clock } from './domain/time';
 import { UploadStore } from './domain/uploads';
@@ -22,7 +21,6 @@ export interface Ctx {
   signIns: SignIns;
   sms: SmsCodes;
   openids: PendingOpenids;
-  documents: DocumentCache;
   uploads: UploadStore;
   clock: Clock;
   log: LogLine;
@@ -36,7 +34,7 @@ export function createCtx(db: Db, settings: Pick<Ctx, 'clock' | 'log' | 'wechatS
   const now = (): number => settings.clock().getTime();
   const { limits } = settings;
   let warned = false;
-  const counters = new MemoryCounters(limits.countersKept, now, () => {
+  const counters = new DbCounters(db, limits.countersKept, now, () => {
     if (!warned) settings.log(`limits: all ${limits.countersKept} counters are in use; new events are refused until windows end`);
     warned = true;
   });
@@ -44,9 +42,8 @@ export function createCtx(db: Db, settings: Pick<Ctx, 'clock' | 'log' | 'wechatS
     db,
     counters,
     signIns: new DbSignIns(db, { idleMs: limits.signInIdleDays * DAY_MS, perUser: limits.signInsPerUser }, now),
-    sms: new SmsCodes(counters, limits, now),
-    openids: new PendingOpenids(limits.wechatPendingKept, now),
-    documents: new DocumentCache(),
+    sms: new SmsCodes(db, counters, limits, now),
+    openids: new PendingOpenids(db, limits.wechatPendingKept, now),
     uploads: new UploadStore(db, settings.clock, limits.uploadUnusedMinutes * 60_000),
     ...settings,
   };
@@ -60,37 +57,38 @@ export function provenToken(p: Params): string | undefined {
   return proven.get(p);
 }
 
-function signedIn(ctx: Ctx, token: string): UserRow | undefined {
-  const userId = ctx.signIns.userOf(token);
-  return userId === undefined ? undefined : findUser(ctx.db, userId);
+async function signedIn(ctx: Ctx, token: string): Promise<UserRow | undefined> {
+  if (!TOKEN.test(token)) return undefined;
+  const userId = await ctx.signIns.userOf(token);
+  return userId === undefined ? undefined : await findUser(ctx.db, userId);
 }
 
 /** The signed-in user named by the request's token, and the token; a missing, unknown or ended one is a 401. */
-export function requireSignIn(ctx: Ctx, p: Params, key = 'userId'): { user: UserRow; token: string } {
-  const user = optionalUser(ctx, p, key);
+export async function requireSignIn(ctx: Ctx, p: Params, key = 'userId'): Promise<{ user: UserRow; token: string }> {
+  const user = await optionalUser(ctx, p, key);
   const token = provenToken(p);
   if (!user || token === undefined) throw unauthorized();
   return { user, token };
 }
 
 /** The signed-in user named by the request's token; a missing, unknown or ended one is a 401. */
-export function requireUser(ctx: Ctx, p: Params, key = 'userId'): UserRow {
-  return requireSignIn(ctx, p, key).user;
+export async function requireUser(ctx: Ctx, p: Params, key = 'userId'): Promise<UserRow> {
+  return (await requireSignIn(ctx, p, key)).user;
 }
 
 /** For content that personalises when a user is named: none is fine, an unknown one is a 401. */
-export function optionalUser(ctx: Ctx, p: Params, key = 'userId'): UserRow | undefined {
+export async function optionalUser(ctx: Ctx, p: Params, key = 'userId'): Promise<UserRow | undefined> {
   const token = p.trimmed(key);
   if (token === undefined) return undefined;
-  const user = signedIn(ctx, token);
+  const user = await signedIn(ctx, token);
   if (!user) throw unauthorized();
   proven.set(p, token);
   return user;
 }
 
 /** The user whose live sign-in the request's session cookie carries, and its token. */
-export function cookieUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; token: string } | undefined {
+export async function cookieUser(ctx: Ctx, req: FastifyRequest): Promise<{ user: UserRow; token: string } | undefined> {
   const token = sessionToken(req.headers.cookie);
-  const user = token === undefined ? undefined : signedIn(ctx, token);
+  const user = token === undefined ? undefined : await signedIn(ctx, token);
   return user && token !== undefined ? { user, token } : undefined;
 }

@@ -2,15 +2,16 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { ImportFailure, importCollection, type ImportSummary } from './collection/importer';
-import { DEFAULT_DB_FILE, prepareDbFile } from './db/files';
-import { openDatabase } from './db/schema';
+import { sql } from 'kysely';
+import { openDatabase } from './db/database';
+import { databaseLocation, DEFAULT_DB_FILE, describeLocation, prepareDbFile } from './db/files';
 
 // npm run import -- DIR [--db FILE] [--include NAME]…
 // Imports the law files of a collection checked out in DIR into the service's database.
 
-const USAGE = `usage: npm run import -- DIR [--db FILE] [--include NAME]...
+const USAGE = `usage: npm run import -- DIR [--db FILE|URL] [--include NAME]...
   DIR             a checkout of the collection of law files
-  --db FILE       the service's database (default ${DEFAULT_DB_FILE})
+  --db FILE|URL   the service's database: a file or a postgres:// URL (default DATABASE_URL, else ${DEFAULT_DB_FILE})
   --include NAME  import NAME although the collection's .lawignore leaves it out (e.g. DLC)`;
 
 const BAR_WIDTH = 30;
@@ -77,9 +78,9 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return values.help ? 0 : 2;
   }
-  const file = values.db ?? DEFAULT_DB_FILE;
+  const file = databaseLocation(values.db, process.env);
   prepareDbFile(file);
-  const db = openDatabase(file);
+  const db = await openDatabase(file, { poolSize: 2 });
   let stop = false;
   const onSignal = (): void => {
     if (stop) process.exit(130);
@@ -95,8 +96,9 @@ async function main(): Promise<number> {
     const summary = await importCollection(db, resolve(positionals[0]), { include: values.include, onProgress: bar.update, shouldStop: () => stop });
     bar.end();
     console.log(summaryText(summary, (performance.now() - started) / 1000, peakMb()));
-    console.log(`Database: ${file}`);
-    db.pragma('optimize');
+    console.log(`Database: ${describeLocation(file)}`);
+    // Fresh statistics for the planner after thousands of rows.
+    await sql.raw(db.dialect === 'postgres' ? 'ANALYZE' : 'PRAGMA optimize').execute(db.k);
     return summary.interrupted ? 130 : 0;
   } catch (err) {
     bar.end();
@@ -105,7 +107,7 @@ async function main(): Promise<number> {
     if (err instanceof ImportFailure) console.error('The batch under way was not stored; run the same command again to finish.');
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_FILE, prepareDbFile } from './db/files';
+import { databaseLocation, describeLocation, prepareDbFile } from './db/files';
 import { limitsFromEnv, trustedProxiesFromEnv } from './limits';
 import { buildServer, DEFAULT_DEMO } from './server';
 
@@ -9,16 +9,19 @@ export { buildServer, type ServerOptions, type Server } from './server';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { db: { type: 'string' }, dev: { type: 'boolean', default: false } } });
-  const db = values.db ?? DEFAULT_DB_FILE;
+  const db = databaseLocation(values.db, process.env);
   prepareDbFile(db);
   const port = Number(process.env.SERVICE_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SERVICE_PORT is not a port: ${process.env.SERVICE_PORT}`);
-  const host = '127.0.0.1';
+  const host = process.env.SERVICE_HOST || '127.0.0.1';
+  const poolSize = Number(process.env.DATABASE_POOL || 10);
+  if (!Number.isInteger(poolSize) || poolSize < 1) throw new Error(`DATABASE_POOL is not a whole number of 1 or more: ${process.env.DATABASE_POOL}`);
   const demo = { phone: process.env.DEMO_PHONE || DEFAULT_DEMO.phone, password: process.env.DEMO_PASSWORD || DEFAULT_DEMO.password };
 
   // The app's test laws come with the test-only routes.
   const { app } = await buildServer({
     db,
+    poolSize,
     dev: values.dev,
     fixtures: values.dev,
     demo,
@@ -28,7 +31,7 @@ async function main(): Promise<void> {
     trustedProxies: trustedProxiesFromEnv(process.env),
   });
   const address = await app.listen({ port, host });
-  console.log(`Content service listening on ${address} (database ${db}${values.dev ? ', dev routes on' : ''})`);
+  console.log(`Content service listening on ${address} (database ${describeLocation(db)}${values.dev ? ', dev routes on' : ''})`);
   console.log(`Demo account: phone ${demo.phone} password ${demo.password}`);
 
   const stop = (): void => {

@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createCtx, type Ctx } from './context';
-import { seedIfEmpty, ensureDemoAccount, type DemoAccount } from './db/seed';
+import { isDatabaseError, isInputLimit, openDatabase } from './db/database';
+import { prepareContent, type DemoAccount } from './db/seed';
+import { startSweeps, sweepState, sweepStores } from './db/sweep';
 import { seedFixtureLaws } from './seed/fixture_laws';
-import { openDatabase } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { installBodyParsers } from './http/body';
 import { AddressList, capConnectionsPerAddress } from './http/connections';
@@ -23,8 +24,10 @@ import { userRoutes } from './routes/user';
 import { webPageRoutes } from './routes/web_pages';
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:" (the default, for tests). */
+  /** SQLite file, ":memory:" (the default, for tests), or a postgres:// URL. */
   db?: string;
+  /** Connections to PostgreSQL this instance holds at most. */
+  poolSize?: number;
   /** Opens the test-only routes (the last SMS code sent). */
   dev?: boolean;
   /** Adds the laws the app's own tests read (hostile HTML, a 300 KB text). */
@@ -52,16 +55,12 @@ export interface Server {
 /** Bytes a JSON body may hold. */
 export const BODY_LIMIT = 1024 * 1024;
 
-// SQLite's own limits that an unchecked parameter could reach; every parameter is bounded before
-// it gets there, so meeting one means a check is missing, but the request is still the client's.
-const SQLITE_INPUT_LIMIT = /too many SQL variables|pattern too complex|string or blob too big/;
-
 /**
- * The status a failure earns: the framework's and the parsers' own 4xx, SQLite's input limits as a
- * 400, and only what remains (the service's own faults) a 500.
+ * The status a failure earns: the framework's and the parsers' own 4xx, the database refusing an
+ * input (too large, out of range) as a 400, and only what remains (the service's own faults) a 500.
  */
 function statusOf(err: FastifyError | Error): number {
-  return clientStatusOf(err) ?? (err.name === 'SqliteError' && SQLITE_INPUT_LIMIT.test(err.message) ? 400 : 500);
+  return clientStatusOf(err) ?? (isInputLimit(err) ? 400 : 500);
 }
 
 const envelope = (msg: string, code: number, data: unknown): Envelope => (data === undefined ? { msg, code } : { msg, code, data });
@@ -71,7 +70,7 @@ function installErrors(app: FastifyInstance, ctx: Ctx): void {
     if (err instanceof Refusal) return reply.code(200).send(envelope(err.message, err.code, err.data));
     if (err instanceof HttpError) return reply.code(err.status).send(envelope(err.message, err.status, err.data));
     const status = statusOf(err);
-    if (status === 500 || err.name === 'SqliteError') ctx.log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    if (status === 500 || isDatabaseError(err)) ctx.log(`error ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
     // Uploads answer their own 413; this one is a JSON body over BODY_LIMIT.
     const msg = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容不能超过1MB' : '请求格式错误';
     return reply.code(status).send({ msg, code: status });
@@ -100,10 +99,8 @@ function connectionTimes(limits: Limits): { requestTimeout: number; connectionTi
 export async function buildServer(options: ServerOptions = {}): Promise<Server> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const proxies = new AddressList(options.trustedProxies ?? []);
-  const db = openDatabase(options.db ?? ':memory:');
-  const demo = options.demo ?? DEFAULT_DEMO;
-  if (!seedIfEmpty(db, demo)) ensureDemoAccount(db, demo);
-  if (options.fixtures) seedFixtureLaws(db);
+  const db = await openDatabase(options.db ?? ':memory:', { poolSize: options.poolSize });
+  await prepareContent(db, options.demo ?? DEFAULT_DEMO, options.fixtures ? seedFixtureLaws : undefined);
   const ctx = createCtx(db, {
     clock: options.clock ?? systemClock,
     log: options.log ?? ((line) => console.log(line)),
@@ -114,9 +111,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: proxies.empty ? false : [...(options.trustedProxies ?? [])], ...connectionTimes(limits) });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress, proxies);
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
+  await sweepState(ctx);
+  await sweepStores(ctx);
+  const stopSweeps = startSweeps(ctx);
+  app.addHook('onClose', async () => {
+    stopSweeps();
+    await db.close();
   });
   installBodyParsers(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_UPLOAD_FIELDS } });

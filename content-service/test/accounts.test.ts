@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, list, record, service, types, type TestService } from './helpers';
+import { DEMO, list, record, rows, service, types, type TestService } from './helpers';
 
 const NEW_PHONE = '13912345678';
 
@@ -37,13 +37,13 @@ describe('password sign-in', () => {
   it('stores only salted scrypt hashes and never logs a password', async () => {
     const s = await service();
     await register(s, NEW_PHONE, { password: DEMO.password });
-    const rows = s.ctx.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all();
-    expect(rows).toHaveLength(2);
-    for (const { password_hash } of rows) {
+    const hashes = await rows<{ password_hash: string }>(s.ctx.db, 'SELECT password_hash FROM users WHERE password_hash IS NOT NULL');
+    expect(hashes).toHaveLength(2);
+    for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
       expect(password_hash).not.toContain(DEMO.password);
     }
-    expect(rows[0].password_hash).not.toBe(rows[1].password_hash); // same password, different salt
+    expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash); // same password, different salt
     await s.app.inject({ method: 'POST', url: `/regulations/app/login/pwLogin?phone=${DEMO.phone}&password=${DEMO.password}`, payload: { phone: DEMO.phone, password: DEMO.password } });
     expect(s.lines.some((l) => l.includes('/app/login/pwLogin'))).toBe(true);
     expect(s.lines.join('\n')).not.toContain(DEMO.password);
@@ -166,10 +166,10 @@ describe('profile changes', () => {
     s.advance(60_000);
     await s.post('/app/code/getCode', { phone: NEW_PHONE });
     const code = await s.lastCode(NEW_PHONE);
-    const user = s.userOf(id);
+    const user = await s.userOf(id);
     expect((await s.post('/app/user/updatePassword', { password: 'a1', password2: 'a2', phone: NEW_PHONE, code })).json.msg).toBe('两次输入的密码不一致');
     expect((await s.post('/app/user/updatePassword', { password: 'a1', password2: 'a1', phone: NEW_PHONE, code })).json.code).toBe(200);
-    expect(s.userOf(await s.signIn(NEW_PHONE, 'a1'))).toBe(user);
+    expect(await s.userOf(await s.signIn(NEW_PHONE, 'a1'))).toBe(user);
   });
 
   it('refuses a phone that another account holds', async () => {

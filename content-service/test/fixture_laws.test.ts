@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_FLAG, HOSTILE_LAW_ID, LONG_LAW_BYTES, LONG_LAW_ID } from '../src/seed/fixture_laws';
-import { record, service } from './helpers';
+import { record, scalar, service } from './helpers';
 
 describe('fixture laws for the app', () => {
   it('are there only when asked for', async () => {
@@ -26,7 +26,7 @@ describe('fixture laws for the app', () => {
     expect(Buffer.byteLength(detail.content, 'utf8')).toBeGreaterThanOrEqual(LONG_LAW_BYTES);
     expect(detail.content).toContain('<a href="1">');
     const { seedFixtureLaws } = await import('../src/seed/fixture_laws');
-    seedFixtureLaws(s.ctx.db);
-    expect(s.ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM laws WHERE id = ?').get(LONG_LAW_ID)?.n).toBe(1);
+    await seedFixtureLaws(s.ctx.db);
+    expect(await scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM laws WHERE id = ?', LONG_LAW_ID)).toBe(1);
   });
 });

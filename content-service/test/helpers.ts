@@ -1,6 +1,66 @@
 import { createHash } from 'node:crypto';
-import { afterEach } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, afterEach, inject } from 'vitest';
+import { openDatabase, type Db } from '../src/db/database';
+import { STATE_TABLES } from '../src/db/tables';
 import { buildServer, type Server, type ServerOptions } from '../src/main';
+import { EMPTY_TEMPLATE, SEEDED_TEMPLATE } from './pg_templates';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throw-away cluster's address without a database name, when the tests run on PostgreSQL. */
+    postgres: string;
+  }
+}
+
+/** The driver the service's tests run on: SQLite, or PostgreSQL in the project that starts a cluster. */
+export const DRIVER: 'sqlite' | 'postgres' = process.env.LEXIVO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+
+let admin: pg.Client | undefined;
+const made: string[] = [];
+let count = 0;
+let scratch: string | undefined;
+
+async function adminClient(): Promise<pg.Client> {
+  if (!admin) {
+    const client = new pg.Client(`${inject('postgres')}postgres`);
+    await client.connect();
+    admin = client;
+  }
+  return admin;
+}
+
+/**
+ * A new database of the driver under test: on SQLite ":memory:" or, with `file`, a file of its
+ * own; on PostgreSQL a database of its own, made from a template (the demo content already in it
+ * when `seeded`). Each is removed after the test.
+ */
+export async function freshLocation(options: { seeded?: boolean; file?: boolean } = {}): Promise<string> {
+  count += 1;
+  if (DRIVER === 'sqlite') {
+    if (!options.file) return ':memory:';
+    scratch ??= mkdtempSync(join(tmpdir(), 'lexivo-test-db-'));
+    return join(scratch, `content-${count}.db`);
+  }
+  const name = `t_${process.pid}_${count}`;
+  await (await adminClient()).query(`CREATE DATABASE ${name} TEMPLATE ${options.seeded ? SEEDED_TEMPLATE : EMPTY_TEMPLATE}`);
+  made.push(name);
+  return `${inject('postgres')}${name}`;
+}
+
+/** A database of the driver under test, opened (schema only); closed and removed after the test. */
+export async function openTestDb(): Promise<Db> {
+  const db = await openDatabase(await freshLocation(), { poolSize: 4 });
+  openDbs.push(db);
+  return db;
+}
+
+const openDbs: Db[] = [];
 
 export const DEMO = { phone: '13800138000', password: 'lexivo123' };
 
@@ -15,7 +75,7 @@ export interface TestService extends Server {
   /** Moves the service's clock on (unless the test gave a clock of its own). */
   advance: (ms: number) => void;
   /** The internal id of the user a sign-in token names. */
-  userOf: (token: string) => string;
+  userOf: (token: string) => Promise<string>;
   /** POSTs a JSON body to an operation under /regulations and returns the parsed answer. */
   post: (path: string, body?: object, headers?: Record<string, string>) => Promise<{ status: number; json: Envelope }>;
   /** Signs in and returns the id the app holds: the sign-in's token. */
@@ -28,12 +88,22 @@ const open: Server[] = [];
 
 afterEach(async () => {
   await Promise.all(open.splice(0).map((s) => s.app.close()));
+  await Promise.all(openDbs.splice(0).map((db) => db.close()));
+  if (admin) for (const name of made.splice(0)) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+});
+
+afterAll(async () => {
+  await admin?.end();
+  admin = undefined;
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  scratch = undefined;
 });
 
 export async function service(options: ServerOptions = {}): Promise<TestService> {
   const lines: string[] = [];
   let offset = 0;
-  const server = await buildServer({ db: ':memory:', dev: true, log: (l) => lines.push(l), clock: () => new Date(Date.now() + offset), ...options });
+  const db = options.db ?? (await freshLocation({ seeded: options.demo === undefined }));
+  const server = await buildServer({ dev: true, log: (l) => lines.push(l), clock: () => new Date(Date.now() + offset), poolSize: 4, ...options, db });
   open.push(server);
   const post: TestService['post'] = async (path, body = {}, headers = {}) => {
     const res = await server.app.inject({ method: 'POST', url: `/regulations${path}`, payload: body, headers });
@@ -45,8 +115,8 @@ export async function service(options: ServerOptions = {}): Promise<TestService>
     advance: (ms) => {
       offset += ms;
     },
-    userOf: (token) => {
-      const id = server.ctx.signIns.userOf(token);
+    userOf: async (token) => {
+      const id = await server.ctx.signIns.userOf(token);
       if (id === undefined) throw new Error('no live sign-in');
       return id;
     },
@@ -92,16 +162,64 @@ export function multipart(field: string, filename: string, bytes: Buffer, mime =
 /** A tiny valid PNG (1×1). */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-/** A digest of every table's rows, to show that a refused request changed nothing. */
-export function digest(s: Server): string {
+/** Runs SQL with `?` for each parameter on either driver; the rows it answers. */
+export async function rows<T = Record<string, unknown>>(db: Db, text: string, ...params: unknown[]): Promise<T[]> {
+  const parts = text.split('?');
+  const strings = Object.assign([...parts], { raw: [...parts] }) as unknown as TemplateStringsArray;
+  return (await sql<T>(strings, ...params).execute(db.k)).rows;
+}
+
+/** The one number a query such as `SELECT COUNT(*) AS n …` answers. */
+export async function scalar(db: Db, text: string, ...params: unknown[]): Promise<number> {
+  const [row] = await rows<{ n: number | string }>(db, text, ...params);
+  return Number(row?.n);
+}
+
+/** SQL for 16 random hex digits, for rows a test writes directly. */
+export const randomHex16 = (db: Db): string => (db.dialect === 'postgres' ? 'substr(md5(random()::text), 1, 16)' : 'lower(hex(randomblob(8)))');
+
+/**
+ * Makes a write fail from inside the database, on either driver: a trigger raising `message`
+ * (as an input the database refuses, when `code` is "input") before `event` on `table`, only for
+ * rows whose `column` is `value` when given.
+ */
+export async function failOn(db: Db, trigger: { name: string; table: string; event: string; message: string; code?: 'input'; when?: { column: string; value: string } }): Promise<void> {
+  const { name, table, event, message, when } = trigger;
+  if (db.dialect === 'postgres') {
+    const condition = when ? `NEW.${when.column} = '${when.value}'` : 'true';
+    const errcode = trigger.code === 'input' ? " USING ERRCODE = '54000'" : '';
+    await sql.raw(`CREATE FUNCTION ${name}() RETURNS trigger AS $$ BEGIN IF ${condition} THEN RAISE EXCEPTION '${message}'${errcode}; END IF; RETURN NEW; END $$ LANGUAGE plpgsql`).execute(db.k);
+    await sql.raw(`CREATE TRIGGER ${name} BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`).execute(db.k);
+  } else {
+    const condition = when ? ` WHEN NEW.${when.column} = '${when.value}'` : '';
+    await sql.raw(`CREATE TRIGGER ${name} BEFORE ${event} ON ${table}${condition} BEGIN SELECT RAISE(ABORT, '${message}'); END`).execute(db.k);
+  }
+}
+
+export async function dropFailure(db: Db, name: string, table: string): Promise<void> {
+  await sql.raw(db.dialect === 'postgres' ? `DROP TRIGGER ${name} ON ${table}` : `DROP TRIGGER ${name}`).execute(db.k);
+}
+
+async function contentTables(db: Db): Promise<string[]> {
+  const listed =
+    db.dialect === 'postgres'
+      ? await rows<{ name: string }>(db, "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name")
+      : await rows<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  // The limits' counters and the codes count whatever the request's outcome: they are not content.
+  return listed.map((t) => t.name).filter((name) => !(STATE_TABLES as readonly string[]).includes(name));
+}
+
+/** A digest of every content table's rows, to show that a refused request changed nothing. */
+export async function digest(s: Server): Promise<string> {
   const hash = createHash('sha256');
-  const tables = s.ctx.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  for (const { name } of tables) {
+  for (const name of await contentTables(s.ctx.db)) {
     hash.update(`${name}\n`);
-    for (const row of s.ctx.db.prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
-      for (const value of Object.values(row)) hash.update(Buffer.isBuffer(value) ? value : JSON.stringify(value)).update('\u0001');
-      hash.update('\n');
-    }
+    const lines = (await rows(s.ctx.db, `SELECT * FROM ${name}`)).map((row) =>
+      Object.values(row)
+        .map((value) => (Buffer.isBuffer(value) ? value.toString('hex') : JSON.stringify(value)))
+        .join('\u0001'),
+    );
+    for (const line of lines.sort()) hash.update(line).update('\n');
   }
   return hash.digest('hex');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { list, record, service, types } from './helpers';
+import { list, record, rows, service, types } from './helpers';
 
 interface Entry {
   id: string;
@@ -124,6 +124,6 @@ describe('service pages', () => {
     expect((await s.post('/app/user/feedback', { contactInformation: '12345', content: '好' })).json.msg).toBe('请输入合法的手机号');
     expect((await s.post('/app/user/feedback', { contactInformation: '13800138000', content: ' ' })).json.msg).toBe('请输入反馈内容');
     expect((await s.post('/app/user/feedback', { contactInformation: '13800138000', content: '希望增加夜间模式' })).json.code).toBe(200);
-    expect(s.ctx.db.prepare('SELECT content FROM feedback').all()).toEqual([{ content: '希望增加夜间模式' }]);
+    expect(await rows(s.ctx.db, 'SELECT content FROM feedback')).toEqual([{ content: '希望增加夜间模式' }]);
   });
 });

@@ -2,14 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MAX_COMMENT_LENGTH } from '../src/domain/comments';
-import { ExpiringMap } from '../src/domain/expiring';
 import { MAX_WECHAT_CODE_LENGTH } from '../src/domain/wechat';
 import { MAX_PASSWORD_LENGTH } from '../src/routes/login';
 import { MAX_KEYWORD_LENGTH } from '../src/routes/regulations';
 import { MAX_UPLOAD_BYTES } from '../src/routes/upload';
 import { MAX_FEEDBACK_LENGTH, MAX_HISTORY_IDS, MAX_NAME_LENGTH } from '../src/routes/user';
 import { BODY_LIMIT } from '../src/server';
-import { DEMO, digest, isRefusal, list, PNG, service, type Envelope, type TestService } from './helpers';
+import { DEMO, digest, failOn, isRefusal, list, PNG, randomHex16, rows, scalar, service, type Envelope, type TestService } from './helpers';
 
 const FILE_TOO_LARGE = '文件不能超过5MB';
 const BODY_TOO_LARGE = '请求内容不能超过1MB';
@@ -18,10 +17,10 @@ const repeat = (n: number, c = 'x'): string => c.repeat(n);
 
 /** Sends a request the service must refuse and checks that it changed no table. */
 async function expectRefusedUnchanged(s: TestService, send: () => Promise<{ status: number; json: Envelope }>): Promise<Envelope> {
-  const before = digest(s);
+  const before = await digest(s);
   const { status, json } = await send();
   expect(isRefusal(status, json), `${status} ${JSON.stringify(json).slice(0, 200)}`).toBe(true);
-  expect(digest(s)).toBe(before);
+  expect(await digest(s)).toBe(before);
   return json;
 }
 
@@ -100,6 +99,8 @@ const PARAMETERS: Record<string, Case[]> = {
     ['a phone holding NUL', '/app/code/getCode', () => ({ phone: '1391234\u00005678' })],
     ['history ids of NULs', '/app/user/deleteHistory', (u) => ({ userId: u, ids: '\u0000,\u0000' })],
     ['a WeChat code holding NUL', '/app/wx/wxLogin', () => ({ code: 'abc\u0000def' })],
+    ['a keyword holding NUL', '/app/regulations/search', (u) => ({ userId: u, name: '合\u0000同' })],
+    ['an industry holding NUL', '/app/code/register', () => ({ phone: '13912345678', code: '123456', password: 'pw', business: '教\u0000育' })],
   ],
 };
 
@@ -114,26 +115,26 @@ describe.each(Object.entries(PARAMETERS))('parameters: %s', (_kind, cases) => {
 describe('a failure halfway through an operation', () => {
   // A trigger makes the operation's second write fail after its first one has been made.
   it.each([
-    ['a law comment, failing at the points', '/app/regulations/comment', (u: string) => ({ userId: u, id: '9', content: '好' }), 'BEFORE UPDATE OF points ON users'],
-    ['a like, failing at the points', '/app/information/giveLike', (u: string) => ({ userId: u, id: '5001' }), 'BEFORE UPDATE OF points ON users'],
-    ['a repeated search, failing at the history', '/app/regulations/search', (u: string) => ({ userId: u, name: '合同' }), 'BEFORE INSERT ON search_history'],
-  ])('leaves the database as it was: %s', async (_what, path, body, when) => {
+    ['a law comment, failing at the points', '/app/regulations/comment', (u: string) => ({ userId: u, id: '9', content: '好' }), ['users', 'UPDATE OF points']],
+    ['a like, failing at the points', '/app/information/giveLike', (u: string) => ({ userId: u, id: '5001' }), ['users', 'UPDATE OF points']],
+    ['a repeated search, failing at the history', '/app/regulations/search', (u: string) => ({ userId: u, name: '合同' }), ['search_history', 'INSERT']],
+  ])('leaves the database as it was: %s', async (_what, path, body, [table, event]) => {
     const s = await service();
     const userId = await s.signIn();
-    s.ctx.db.exec(`CREATE TRIGGER fail_halfway ${when} BEGIN SELECT RAISE(ABORT, 'failing on purpose'); END`);
-    const before = digest(s);
+    await failOn(s.ctx.db, { name: 'fail_halfway', table, event, message: 'failing on purpose' });
+    const before = await digest(s);
     const { status, json } = await s.post(path, body(userId));
     expect([status, json.code]).toEqual([500, 500]);
-    expect(digest(s)).toBe(before);
+    expect(await digest(s)).toBe(before);
     expect(s.lines.some((l) => l.startsWith('error') && l.includes('failing on purpose'))).toBe(true);
   });
 });
 
 describe('the last line of defence', () => {
-  it('answers SQLite refusing an input as too large with a 400, and logs it as a missing check', async () => {
+  it('answers the database refusing an input as too large with a 400, and logs it as a missing check', async () => {
     const s = await service();
     const userId = await s.signIn();
-    s.ctx.db.exec("CREATE TRIGGER too_big BEFORE INSERT ON comments BEGIN SELECT RAISE(ABORT, 'string or blob too big'); END");
+    await failOn(s.ctx.db, { name: 'too_big', table: 'comments', event: 'INSERT', message: 'string or blob too big', code: 'input' });
     const json = await expectRefusedUnchanged(s, () => s.post('/app/regulations/comment', { userId, id: '9', content: '好' }));
     expect(json).toEqual({ code: 400, msg: '请求格式错误' });
     expect(s.lines.some((l) => l.startsWith('error POST /regulations/app/regulations/comment') && l.includes('string or blob too big'))).toBe(true);
@@ -145,7 +146,7 @@ describe('keywords', () => {
   const NAMES: Array<[number, string]> = [
     [20, '价格100%_透明规定'],
     [21, '路径C:\\法规\\细则'],
-    [22, '含\u0000空字符的ABC条例'],
+    [22, '含\u0001控制符的ABC条例'],
   ];
 
   it.each([
@@ -154,8 +155,8 @@ describe('keywords', () => {
     ['%_', 1],
     ['\\', 1],
     ['\\法', 1],
-    ['\u0000', 1],
-    ['\u0000空', 1],
+    ['\u0001', 1],
+    ['\u0001控', 1],
     ['abc', 1],
     ['\\%', 0],
     ['%%%%', 0],
@@ -164,10 +165,10 @@ describe('keywords', () => {
     ['*', 0],
   ])('match %j literally in both searches and keep it in the history as typed', async (keyword, count) => {
     const s = await service();
-    for (const [id, name] of NAMES) s.ctx.db.prepare('UPDATE laws SET name = ? WHERE id = ?').run(name, id);
-    const rows = s.ctx.db.prepare<[], { id: number; name: string; number: string }>('SELECT id, name, number FROM laws').all();
+    for (const [id, name] of NAMES) await rows(s.ctx.db, 'UPDATE laws SET name = ? WHERE id = ?', name, id);
+    const laws = await rows<{ id: number; name: string; number: string }>(s.ctx.db, 'SELECT id, name, number FROM laws');
     const needle = keyword.toLowerCase();
-    const expected = rows.filter((r) => `${r.name}\n${r.number}`.toLowerCase().includes(needle)).map((r) => String(r.id));
+    const expected = laws.filter((r) => `${r.name}\n${r.number}`.toLowerCase().includes(needle)).map((r) => String(r.id));
     expect(expected).toHaveLength(count);
     const userId = await s.signIn();
     const ids = async (path: string, params: object): Promise<string[]> => list<{ id: string }>((await s.post(path, { ...params, number: 1 })).json).map((l) => l.id);
@@ -190,10 +191,13 @@ describe('history id lists', () => {
   /** The demo user with a reading of every law; returns the user and the entries' ids. */
   async function everyLawRead(s: TestService): Promise<{ userId: string; entries: string[] }> {
     const userId = await s.signIn();
-    s.ctx.db
-      .prepare("INSERT OR IGNORE INTO read_history (id, user_id, law_id, create_time) SELECT lower(hex(randomblob(8))), ?, id, '2025-05-20 09:30:00' FROM laws")
-      .run(s.userOf(userId));
-    const entries = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(s.userOf(userId)).map((r) => r.id);
+    const user = await s.userOf(userId);
+    await rows(
+      s.ctx.db,
+      `INSERT INTO read_history (id, user_id, law_id, create_time) SELECT ${randomHex16(s.ctx.db)}, ?, id, '2025-05-20 09:30:00' FROM laws WHERE true ON CONFLICT DO NOTHING`,
+      user,
+    );
+    const entries = (await rows<{ id: string }>(s.ctx.db, 'SELECT id FROM read_history WHERE user_id = ? ORDER BY seq', user)).map((r) => r.id);
     return { userId, entries };
   }
   const unknownIds = (n: number): string[] => Array.from({ length: n }, () => randomBytes(8).toString('hex'));
@@ -206,7 +210,7 @@ describe('history id lists', () => {
     const ids = [...gone, ...unknownIds(size - gone.length)];
     expect(ids).toHaveLength(size);
     expect((await s.post('/app/user/deleteHistory', { userId, ids: ids.join(',') })).json).toEqual({ code: 200, msg: '删除成功' });
-    const left = s.ctx.db.prepare<[string], { id: string }>('SELECT id FROM read_history WHERE user_id = ?').all(s.userOf(userId)).map((r) => r.id);
+    const left = (await rows<{ id: string }>(s.ctx.db, 'SELECT id FROM read_history WHERE user_id = ? ORDER BY seq', await s.userOf(userId))).map((r) => r.id);
     expect(left).toEqual(entries.slice(size));
   });
 
@@ -262,7 +266,7 @@ describe('multipart bodies', () => {
   it('stores nothing from an upload whose connection drops halfway', async () => {
     const s = await service();
     const address = new URL(await s.app.listen({ port: 0, host: '127.0.0.1' }));
-    const before = digest(s);
+    const before = await digest(s);
     const body = form(head(), overLimit, tail);
     await new Promise<void>((resolve) => {
       const socket = connect(Number(address.port), address.hostname, () => {
@@ -273,7 +277,7 @@ describe('multipart bodies', () => {
       socket.on('error', () => resolve());
     });
     await new Promise((r) => setTimeout(r, 100));
-    expect(digest(s)).toBe(before);
+    expect(await digest(s)).toBe(before);
     expect(s.lines.filter((l) => l.startsWith('error'))).toEqual([]);
     expect((await s.post('/app/regulations/typeOne')).json.code).toBe(200);
   });
@@ -288,7 +292,7 @@ describe('multipart bodies', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => postInPieces(address, '/regulations/img/upload', TYPE, pieces)));
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(413));
     expect(answers.map((a) => a.json.msg)).toEqual(Array(20).fill(FILE_TOO_LARGE));
-    expect(s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM uploads').get()?.n).toBe(0);
+    expect(await scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM uploads')).toBe(0);
   });
 });
 
@@ -332,7 +336,7 @@ describe('memory under hostile WeChat sign-ins', () => {
       const { json } = await s.post('/app/wx/wxLogin', { code: String(i).padEnd(1_000_000, 'x') });
       expect(json).toEqual({ code: 500, msg: '微信授权失败' });
     }
-    expect(s.ctx.openids.size).toBe(0);
+    expect(await s.ctx.openids.size()).toBe(0);
   });
 
   it('holds at most the bound of pending identities from many clients, keeps the ones it holds, and lets them expire', async () => {
@@ -347,26 +351,11 @@ describe('memory under hostile WeChat sign-ins', () => {
       answers.set(json.msg, (answers.get(json.msg) ?? 0) + 1);
     }
     expect(Object.fromEntries(answers)).toEqual({ '请先绑定手机号完成注册': kept, '微信登录繁忙,请稍后再试': 20 });
-    expect(s.ctx.openids.size).toBe(kept);
-    expect(s.ctx.openids.has(`openid-${codes[0]}`)).toBe(true);
-    expect(s.ctx.openids.has(`openid-${codes[kept]}`)).toBe(false);
+    expect(await s.ctx.openids.size()).toBe(kept);
+    expect(await s.ctx.openids.has(`openid-${codes[0]}`)).toBe(true);
+    expect(await s.ctx.openids.has(`openid-${codes[kept]}`)).toBe(false);
     now += 31 * 60_000;
     expect((await s.post('/app/wx/wxLogin', { code: 'after-a-while' })).json.code).toBe(201);
-    expect(s.ctx.openids.size).toBe(1);
-  });
-
-  it('bounds and expires the entries of the map that holds them, never pushing out a live one', () => {
-    let now = 0;
-    const map = new ExpiringMap<number>(1000, 3, () => now);
-    expect(['a', 'b', 'c', 'd'].map((key) => map.set(key, key.charCodeAt(0)))).toEqual([true, true, true, false]);
-    expect([map.size, map.get('a'), map.get('d')]).toEqual([3, 97, undefined]);
-    now = 600;
-    expect(map.set('b', 0)).toBe(true); // renewed, and now the newest
-    expect(map.set('e', 1)).toBe(false); // full of live entries
-    now = 1001;
-    expect(map.set('e', 1)).toBe(true); // a and c have expired
-    expect([map.size, map.get('a'), map.get('b'), map.get('e')]).toEqual([2, undefined, 0, 1]);
-    now = 2002;
-    expect(map.size).toBe(0);
+    expect(await s.ctx.openids.size()).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/routes/upload';
-import { multipart, PNG, record, service } from './helpers';
+import { multipart, PNG, record, rows, service } from './helpers';
 
 // Every operation bound to a user, with the key that names the user.
 const USER_BOUND: Array<[string, string, object]> = [
@@ -166,7 +166,7 @@ describe('outside services and pages', () => {
     expect(law.body).toMatch(/<a href="details\.html\?id=\d+">/);
     const news = await s.app.inject({ method: 'GET', url: '/regulations/webSite/video_information.html?id=5005' });
     expect(news.body).toContain('<video controls');
-    s.ctx.db.prepare("UPDATE news SET name = '<script>alert(1)</script>' WHERE id = 5001").run();
+    await rows(s.ctx.db, "UPDATE news SET name = '<script>alert(1)</script>' WHERE id = 5001");
     const hostile = await s.app.inject({ method: 'GET', url: '/regulations/webSite/video_information.html?id=5001' });
     expect(hostile.body).not.toContain('<script>');
     expect(hostile.body).toContain('&lt;script&gt;');
@@ -177,7 +177,7 @@ describe('outside services and pages', () => {
 
   it('draws pictures as SVG with escaped captions', async () => {
     const s = await service();
-    s.ctx.db.prepare("UPDATE banners SET caption = '<&\">' WHERE id = 1").run();
+    await rows(s.ctx.db, "UPDATE banners SET caption = '<&\">' WHERE id = 1");
     for (const url of ['/regulations/media/banner/1.svg', '/regulations/media/cover/9.svg', '/regulations/media/icon/3.svg', '/regulations/media/news/5001.svg', '/regulations/media/avatar/u1.svg']) {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);

@@ -1,34 +1,23 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ImportFailure, importCollection, type ImportSummary } from '../src/collection/importer';
 import { walkCollection } from '../src/collection/walk';
-import { openDatabase, type Db } from '../src/db/schema';
+import { openDatabase, type Db } from '../src/db/database';
 import { fixtureCollection, OUTSIDE_MARKER, type FixtureCollection } from './collection_fixture';
-import { list, record, service } from './helpers';
+import { dropFailure, failOn, freshLocation, list, openTestDb, record, rows, scalar, service } from './helpers';
 
 // 2025-06-01 noon in Beijing: the guidance that takes effect on 2025-09-01 is not yet in force.
 const clock = (): Date => new Date(Date.UTC(2025, 5, 1, 4));
 
 let fixture: FixtureCollection;
-let scratch: string;
 beforeAll(() => {
   fixture = fixtureCollection();
-  scratch = mkdtempSync(join(tmpdir(), 'lexivo-import-'));
 });
 afterAll(() => {
   fixture.remove();
-  rmSync(scratch, { recursive: true, force: true });
 });
-
-let files = 0;
-/** A database file of its own for each test that serves what it imported. */
-function dbFile(): string {
-  files += 1;
-  return join(scratch, `laws-${files}.db`);
-}
 
 const lines = (summary: ImportSummary): string[] => summary.skipped.map((s) => `${s.path}: ${s.reason}`);
 
@@ -57,21 +46,20 @@ interface Stored {
   recommended: boolean;
 }
 
-function stored(db: Db): Map<string, Stored> {
-  const rows = db
-    .prepare<[], Stored & { path: string }>(
-      `SELECT s.path, l.id, l.name, l.number, l.type, c1.name AS one, c2.name AS two,
-         COALESCE(l.province, '') || '/' || COALESCE(l.city, '') || '/' || COALESCE(l.area, '') AS region,
-         l.state, l.create_time AS createTime, l.recommend_rank IS NOT NULL AS recommended
-       FROM law_sources s JOIN laws l ON l.id = s.law_id JOIN categories c1 ON c1.id = l.classify_one JOIN categories c2 ON c2.id = l.classify_two`,
-    )
-    .all();
-  return new Map(rows.map(({ path, ...law }) => [path, { ...law, recommended: Boolean(law.recommended) }]));
+async function stored(db: Db): Promise<Map<string, Stored>> {
+  const found = await rows<Stored & { path: string }>(
+    db,
+    `SELECT s.path, l.id, l.name, l.number, l.type, c1.name AS one, c2.name AS two,
+       COALESCE(l.province, '') || '/' || COALESCE(l.city, '') || '/' || COALESCE(l.area, '') AS region,
+       l.state, l.create_time AS "createTime", l.recommend_rank IS NOT NULL AS recommended
+     FROM law_sources s JOIN laws l ON l.id = s.law_id JOIN categories c1 ON c1.id = l.classify_one JOIN categories c2 ON c2.id = l.classify_two`,
+  );
+  return new Map(found.map(({ path, ...law }) => [path, { ...law, recommended: Boolean(law.recommended) }]));
 }
 
 describe('importing a collection of law files', () => {
   it('imports every sound file, skips each of the others with its reason, and reads nothing outside the folder', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDb();
     const summary = await importCollection(db, fixture.dir, { clock, batchSize: 4 });
     expect(lines(summary)).toEqual(SKIPPED);
     expect(summary.imported).toHaveLength(13);
@@ -79,14 +67,14 @@ describe('importing a collection of law files', () => {
     expect(summary.ignored).toEqual(['DLC', 'scripts']);
     expect([summary.updated, summary.unchanged, summary.removed, summary.notes, summary.interrupted]).toEqual([[], 0, [], [], false]);
     // The link out of the folder, the folder behind a link and the index row naming ../ led nowhere.
-    const everything = db.prepare<[], { text: string }>("SELECT l.name || l.number || l.summary || s.body || s.path AS text FROM laws l JOIN law_sources s ON s.law_id = l.id").all();
+    const everything = await rows<{ text: string }>(db, 'SELECT l.name || l.number || l.summary || s.body || s.path AS text FROM laws l JOIN law_sources s ON s.law_id = l.id');
     expect(everything.some((r) => r.text.includes(OUTSIDE_MARKER) || r.text.includes('外部'))).toBe(false);
   });
 
   it('maps each law to what the app reads: name with subtitle, number, level, categories, region, validity, date', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDb();
     await importCollection(db, fixture.dir, { clock });
-    const laws = stored(db);
+    const laws = await stored(db);
     const row = (path: string): Omit<Stored, 'id'> | undefined => {
       const law = laws.get(path);
       if (!law) return undefined;
@@ -118,7 +106,7 @@ describe('importing a collection of law files', () => {
   it('writes every text as escaped HTML with chapters as headings and each article one paragraph, as the demo laws are', async () => {
     const s = await service();
     await importCollection(s.ctx.db, fixture.dir, { clock });
-    const laws = stored(s.ctx.db);
+    const laws = await stored(s.ctx.db);
     const content = async (path: string): Promise<string> =>
       record<{ content: string }>((await s.post('/app/regulations/regulationsDetails', { id: String(laws.get(path)?.id) })).json).content;
 
@@ -153,7 +141,7 @@ describe('importing a collection of law files', () => {
     const s = await service();
     const demoCategories = list((await s.post('/app/regulations/typeOne')).json).length;
     await importCollection(s.ctx.db, fixture.dir, { clock });
-    const id = String(stored(s.ctx.db).get('部门规章/交通运输部/网约车驾驶员培训管理办法(2020-08-01).md')?.id);
+    const id = String((await stored(s.ctx.db)).get('部门规章/交通运输部/网约车驾驶员培训管理办法(2020-08-01).md')?.id);
 
     const ones = list<{ id: string; name: string; img: string }>((await s.post('/app/regulations/typeOne')).json);
     const names = ones.map((c) => c.name);
@@ -188,14 +176,14 @@ describe('importing a collection of law files', () => {
   });
 
   it('makes a database of real laws only: the service adds the demo news, pages and account but none of its invented laws', async () => {
-    const file = dbFile();
-    const db = openDatabase(file);
+    const file = await freshLocation({ file: true });
+    const db = await openDatabase(file);
     await importCollection(db, fixture.dir, { clock });
-    db.close();
+    await db.close();
     const s = await service({ db: file });
     const ones = list<{ name: string }>((await s.post('/app/regulations/typeOne')).json).map((c) => c.name);
     expect(ones).toEqual(['宪法相关法', '民法典', '行政法', '行政法规', '经济法', '社会法', '刑法', '司法解释', '部门规章', '其他', '地方性法规']);
-    expect(s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM laws').get()?.n).toBe(13);
+    expect(await scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM laws')).toBe(13);
     const banners = list<{ type: string }>((await s.post('/app/regulations/banner')).json);
     expect(banners.length).toBeGreaterThan(0);
     expect(banners.every((b) => b.type === '2')).toBe(true);
@@ -213,10 +201,10 @@ describe('importing a collection of law files', () => {
   });
 
   it('imports the folders a .lawignore leaves out when asked to, placing regulations by their province', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDb();
     const summary = await importCollection(db, fixture.dir, { clock, include: ['DLC'] });
     expect(summary.ignored).toEqual(['scripts']);
-    expect(stored(db).get('DLC/上海地方法规/地方性法规/上海/上海市弄堂风貌保护条例(2019-09-26).md')).toMatchObject({
+    expect((await stored(db)).get('DLC/上海地方法规/地方性法规/上海/上海市弄堂风貌保护条例(2019-09-26).md')).toMatchObject({
       one: '地方性法规',
       two: '上海市',
       region: '上海市//',
@@ -228,11 +216,11 @@ describe('importing a collection of law files', () => {
     const plain = fixtureCollection({ index: false });
     try {
       writeFileSync(join(plain.dir, 'db.sqlite3'), 'not a database');
-      const db = openDatabase(':memory:');
+      const db = await openTestDb();
       const summary = await importCollection(db, plain.dir, { clock });
       expect(summary.notes).toEqual([expect.stringMatching(/^db\.sqlite3 cannot be read/)]);
       expect(summary.imported).toHaveLength(13);
-      const laws = stored(db);
+      const laws = await stored(db);
       expect(laws.get('部门规章/交通运输部/网约车驾驶员培训管理办法(2020-08-01).md')?.state).toBe('现行有效');
       expect(laws.get('行政法规/城市绿地养护条例(2012-05-01).md')?.state).toBe('已修改'); // a later file of the same name
       expect(laws.get('民法典/物权编.md')?.type).toBe('法律');
@@ -246,9 +234,9 @@ describe('importing again', () => {
   it('leaves unchanged files alone, updates changed ones in place, adds new ones and reports those gone', async () => {
     const copy = fixtureCollection();
     try {
-      const db = openDatabase(':memory:');
+      const db = await openTestDb();
       const first = await importCollection(db, copy.dir, { clock });
-      const before = stored(db);
+      const before = await stored(db);
       const again = await importCollection(db, copy.dir, { clock });
       expect([again.imported, again.updated, again.unchanged, again.removed]).toEqual([[], [], 13, []]);
       expect(lines(again)).toEqual(lines(first));
@@ -261,10 +249,10 @@ describe('importing again', () => {
       writeFileSync(join(copy.dir, added), '# 新增的管理办法\n\n2024年1月1日 发布\n\n<!-- INFO END -->\n\n第一条 新增的条文。\n');
       const third = await importCollection(db, copy.dir, { clock });
       expect([third.imported, third.updated, third.unchanged, third.removed]).toEqual([[added], [changed], 11, [gone]]);
-      const after = stored(db);
+      const after = await stored(db);
       expect(after.get(changed)?.id).toBe(before.get(changed)?.id);
       expect(after.get(gone)).toEqual(before.get(gone)); // left in place
-      expect(db.prepare<[number], { body: string }>('SELECT body FROM law_sources WHERE law_id = ?').get(after.get(changed)?.id ?? 0)?.body).toContain('修改后的条文');
+      expect((await rows<{ body: string }>(db, 'SELECT body FROM law_sources WHERE law_id = ?', after.get(changed)?.id ?? 0))[0]?.body).toContain('修改后的条文');
     } finally {
       copy.remove();
     }
@@ -273,7 +261,7 @@ describe('importing again', () => {
   it('reads a file again only when its bytes changed or its law was not yet in force, and stores only a changed law', async () => {
     const copy = fixtureCollection();
     try {
-      const db = openDatabase(':memory:');
+      const db = await openTestDb();
       await importCollection(db, copy.dir, { clock });
       const commented = join(copy.dir, '刑法/网络诈骗防治若干规定(2022-09-02).md');
       writeFileSync(commented, `${readFileSync(commented, 'utf8')}\n<!-- 整理者的新备注 -->\n`);
@@ -281,50 +269,50 @@ describe('importing again', () => {
       const later = await importCollection(db, copy.dir, { clock: autumn });
       // The guidance took effect on 2025-09-01; the comment changed nothing the app reads.
       expect([later.imported, later.updated, later.unchanged]).toEqual([[], ['其他/社区普法宣传工作指引(2023-02-01).md'], 12]);
-      expect(stored(db).get('其他/社区普法宣传工作指引(2023-02-01).md')?.state).toBe('现行有效');
+      expect((await stored(db)).get('其他/社区普法宣传工作指引(2023-02-01).md')?.state).toBe('现行有效');
     } finally {
       copy.remove();
     }
   });
 
   it('loses only the batch under way when storing fails, and a rerun finishes the job', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDb();
     const order = walkCollection(fixture.dir).files.map((f) => f.path);
     const failing = '民法典/物权编.md';
     const batch = Math.floor(order.indexOf(failing) / 4);
     expect(batch).toBeGreaterThan(0);
-    db.exec(`CREATE TEMP TRIGGER full_disk BEFORE INSERT ON law_sources WHEN NEW.path = '${failing}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await failOn(db, { name: 'full_disk', table: 'law_sources', event: 'INSERT', message: 'disk full', when: { column: 'path', value: failing } });
 
     const failure = await importCollection(db, fixture.dir, { clock, batchSize: 4 }).catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(ImportFailure);
-    const kept = stored(db);
-    const complete = await importCollection(openDatabase(':memory:'), fixture.dir, { clock });
+    const kept = await stored(db);
+    const complete = await importCollection(await openTestDb(), fixture.dir, { clock });
     const expected = complete.imported.filter((path) => order.indexOf(path) < batch * 4);
     expect([...kept.keys()].sort()).toEqual([...expected].sort());
     expect((failure as ImportFailure).summary.imported).toEqual(expected);
-    const categories = db.prepare<[], { name: string }>('SELECT name FROM categories').all().map((c) => c.name);
+    const categories = (await rows<{ name: string }>(db, 'SELECT name FROM categories')).map((c) => c.name);
     expect(categories).not.toContain('民法典'); // made in the batch that was lost
 
-    db.exec('DROP TRIGGER full_disk');
+    await dropFailure(db, 'full_disk', 'law_sources');
     const rerun = await importCollection(db, fixture.dir, { clock, batchSize: 4 });
     expect(rerun.unchanged).toBe(expected.length);
     expect(rerun.imported.length).toBe(13 - expected.length);
   });
 
   it('stops between batches when asked, keeping every finished batch', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDb();
     let batches = 0;
     const summary = await importCollection(db, fixture.dir, { clock, batchSize: 4, onProgress: () => (batches += 1), shouldStop: () => batches > 2 });
     expect(summary.interrupted).toBe(true);
-    expect(stored(db).size).toBe(summary.imported.length);
+    expect((await stored(db)).size).toBe(summary.imported.length);
     const rest = await importCollection(db, fixture.dir, { clock, batchSize: 4 });
     expect(rest.imported.length + rest.unchanged).toBe(13);
   });
 });
 
 describe('npm run import', () => {
-  it('prints progress and a summary, and a second run finds everything unchanged', () => {
-    const file = dbFile();
+  it('prints progress and a summary, and a second run finds everything unchanged', async () => {
+    const file = await freshLocation({ file: true });
     const run = (): ReturnType<typeof spawnSync> =>
       spawnSync(process.execPath, ['--import', 'tsx', 'content-service/src/import_main.ts', fixture.dir, '--db', file], { encoding: 'utf8' });
     const first = run();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentCache, type DocumentSource } from '../src/domain/documents';
-import { list, record, service, types } from './helpers';
+import { lawDocumentOf, sweepDocuments, type DocumentSource } from '../src/domain/documents';
+import { list, record, rows, scalar, service, types } from './helpers';
 
 const DANYANG = { province: '江苏省', city: '镇江市', area: '丹阳市' };
 
@@ -155,22 +155,19 @@ describe('law detail and documents', () => {
   });
 });
 
-describe('the documents kept in memory', () => {
-  it('stay within their budget, dropping the one asked for least recently', () => {
-    const law = (id: number): DocumentSource & { update_time: string } => ({
-      id, name: `法规${id}`, number: '', type: '法律', articles: '[]', state: '现行有效', doc_ext: 'html', doc_bulk: 0, create_time: '2020-01-01 00:00:00', update_time: 't',
-      source_body: JSON.stringify({ info: [], blocks: [{ kind: 'paragraph', text: '字'.repeat(1000) }] }),
-    });
-    const size = new DocumentCache().get(law(1)).bytes.length;
-    const cache = new DocumentCache(size * 2);
-    const first = cache.get(law(1));
-    const second = cache.get(law(2));
-    expect(cache.get(law(1))).toBe(first); // kept, and now the most recent
-    cache.get(law(3));
-    expect(cache.get(law(1))).toBe(first);
-    const again = cache.get(law(2));
-    expect(again).not.toBe(second); // it had made room, so it is built again
-    expect(again.bytes).toEqual(second.bytes);
+describe('the documents stored', () => {
+  it('are made once per law and version, served as stored, and swept when their version is gone', async () => {
+    const s = await service();
+    const db = s.ctx.db;
+    const law = (await rows<DocumentSource & { update_time: string }>(db, 'SELECT l.*, NULL AS source_body FROM laws l WHERE id = ?', 3))[0];
+    const first = await lawDocumentOf(db, law);
+    await rows(db, "UPDATE law_documents SET bytes = ? WHERE law_id = ?", Buffer.from('as stored'), 3);
+    expect((await lawDocumentOf(db, law)).bytes.toString()).toBe('as stored');
+    await rows(db, "UPDATE laws SET update_time = '2030-01-01 00:00:00' WHERE id = ?", 3);
+    const next = await lawDocumentOf(db, { ...law, update_time: '2030-01-01 00:00:00' });
+    expect(next.bytes).toEqual(first.bytes);
+    expect(await scalar(db, 'SELECT COUNT(*) AS n FROM law_documents WHERE law_id = ?', 3)).toBe(2);
+    expect(await sweepDocuments(db)).toBe(1);
+    expect(await rows(db, 'SELECT version FROM law_documents WHERE law_id = ?', 3)).toEqual([{ version: '2030-01-01 00:00:00' }]);
   });
 });
-

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/main';
-import { DEMO, list, record, service, type Envelope, type TestService } from './helpers';
+import { DEMO, freshLocation, list, record, rows, service, type Envelope, type TestService } from './helpers';
 
 const DAY = 24 * 60 * 60_000;
 const NEW_PHONE = '13912346000';
@@ -35,11 +32,11 @@ describe('sign-in tokens', () => {
     const tokens = [byRegistration, bySms, byPassword, byWechat];
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(new Set(tokens).size).toBe(4);
-    const users = s.ctx.db.prepare<[], { id: string }>('SELECT id FROM users').all().map((u) => u.id);
+    const users = (await rows<{ id: string }>(s.ctx.db, 'SELECT id FROM users')).map((u) => u.id);
     expect(tokens.filter((t) => users.includes(t))).toEqual([]);
-    expect(s.userOf(byRegistration)).toBe(s.userOf(byPassword));
+    expect(await s.userOf(byRegistration)).toBe(await s.userOf(byPassword));
     // Only a digest of each is kept.
-    const stored = JSON.stringify(s.ctx.db.prepare('SELECT * FROM sign_ins').all());
+    const stored = JSON.stringify(await rows(s.ctx.db, 'SELECT * FROM sign_ins'));
     expect(tokens.filter((t) => stored.includes(t))).toEqual([]);
   });
 
@@ -62,7 +59,7 @@ describe('sign-in tokens', () => {
     expect(comments[0].content).toBe('写于第一次登录');
     // Others see the author by a public number only.
     const listed = list<Record<string, string>>((await s.post('/app/regulations/commentList', { id: '30' })).json);
-    expect(JSON.stringify(listed)).not.toMatch(new RegExp(`${first}|${second}|${s.userOf(first)}`));
+    expect(JSON.stringify(listed)).not.toMatch(new RegExp(`${first}|${second}|${await s.userOf(first)}`));
   });
 
   it('end at sign-out, which also ends the session cookie and never fails', async () => {
@@ -134,17 +131,12 @@ describe('sign-in tokens', () => {
   });
 
   it('outlive a restart of the service', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lexivo-sign-ins-'));
-    try {
-      const db = join(dir, 'content.db');
-      const first = await buildServer({ db, log: () => undefined });
-      const token = (await first.app.inject({ method: 'POST', url: '/regulations/app/login/pwLogin', payload: DEMO })).json<{ data: { id: string } }>().data.id;
-      await first.app.close();
-      const second = await buildServer({ db, log: () => undefined });
-      expect((await second.app.inject({ method: 'POST', url: '/regulations/app/user/userDetails', payload: { id: token } })).statusCode).toBe(200);
-      await second.app.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const db = await freshLocation({ file: true });
+    const first = await buildServer({ db, log: () => undefined });
+    const token = (await first.app.inject({ method: 'POST', url: '/regulations/app/login/pwLogin', payload: DEMO })).json<{ data: { id: string } }>().data.id;
+    await first.app.close();
+    const second = await buildServer({ db, log: () => undefined });
+    expect((await second.app.inject({ method: 'POST', url: '/regulations/app/user/userDetails', payload: { id: token } })).statusCode).toBe(200);
+    await second.app.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCounters } from '../src/domain/counters';
-import { service, type TestService } from './helpers';
+import { DbCounters } from '../src/domain/counters';
+import { openTestDb, scalar, service, type TestService } from './helpers';
 
 const OWNER_PHONE = '13912347000';
 
@@ -55,26 +55,34 @@ describe('stores anyone can fill', () => {
     expect(tally(answers)).toEqual({ 登录成功: 2060, '登录过于频繁,请稍后再试': 940 });
     expect((await s.post('/app/user/userDetails', { id: other })).status).toBe(200);
     // The demo account keeps its 20 most recent sign-ins, the other user its one.
-    expect(s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sign_ins').get()?.n).toBe(21);
+    expect(await scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM sign_ins')).toBe(21);
   });
 });
 
 describe('counters', () => {
-  it('count in fixed windows, forget ended ones first, and when full refuse rather than drop a live one', () => {
-    let now = 0;
+  it('count in fixed windows, forget ended ones first, and when full refuse rather than drop a live one', async () => {
+    let now = 1_000_000;
     const full: number[] = [];
-    const counters = new MemoryCounters(2, () => now, () => full.push(now));
-    expect([counters.hit('a', 2, 1000), counters.hit('a', 2, 1000), counters.hit('a', 2, 1000)]).toEqual([true, true, false]);
-    expect(counters.full('a', 2)).toBe(true);
-    expect(counters.hit('b', 1, 5000)).toBe(true);
-    expect(counters.hit('c', 1, 1000)).toBe(false); // two live windows: no room
-    expect(full).toEqual([0]);
-    now = 1000;
-    expect([counters.full('a', 2), counters.hit('c', 1, 1000), counters.full('b', 1)]).toEqual([false, true, true]);
-    counters.forget('b');
-    expect(counters.hit('b', 1, 5000)).toBe(true);
-    expect(counters.hit('x', 0, 1000)).toBe(false);
-    expect(counters.hit('y', 5, 0)).toBe(true); // a window of no length holds nothing back
-    expect(counters.size).toBe(2);
+    const counters = new DbCounters(await openTestDb(), 2, () => now, () => full.push(now));
+    expect([await counters.hit('a', 2, 1000), await counters.hit('a', 2, 1000), await counters.hit('a', 2, 1000)]).toEqual([true, true, false]);
+    expect(await counters.full('a', 2)).toBe(true);
+    expect(await counters.hit('b', 1, 5000)).toBe(true);
+    expect(await counters.hit('c', 1, 1000)).toBe(false); // two live windows: no room
+    expect(full).toEqual([1_000_000]);
+    now += 1000;
+    expect([await counters.full('a', 2), await counters.hit('c', 1, 1000), await counters.full('b', 1)]).toEqual([false, true, true]);
+    await counters.forget('b');
+    expect(await counters.hit('b', 1, 5000)).toBe(true);
+    await counters.giveBack('b');
+    expect([await counters.full('b', 1), await counters.hit('b', 1, 5000)]).toEqual([false, true]);
+    expect(await counters.hit('x', 0, 1000)).toBe(false);
+    expect(await counters.hit('y', 5, 0)).toBe(true); // a window of no length holds nothing back
+    expect(await counters.size()).toBe(2);
+  });
+
+  it('let no more than the limit through when a burst hits one key at once', async () => {
+    const counters = new DbCounters(await openTestDb(), 1000);
+    const hits = await Promise.all(Array.from({ length: 200 }, () => counters.hit('burst', 10, 60_000)));
+    expect(hits.filter(Boolean)).toHaveLength(10);
   });
 });

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { multipart, PNG, service, type TestService } from './helpers';
+import { multipart, PNG, scalar, service, type TestService } from './helpers';
 
 const BUSY = { code: 500, msg: '上传过于频繁,请稍后再试', data: [] };
 const B = 'lexivo-upload-boundary';
@@ -28,8 +28,8 @@ function streamed(s: TestService, from: string) {
   };
 }
 
-const stored = (s: TestService): number => s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM uploads').get()?.n ?? 0;
-const storedBytes = (s: TestService): number => s.ctx.uploads.totalBytes();
+const stored = (s: TestService): Promise<number> => scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM uploads');
+const storedBytes = (s: TestService): Promise<number> => s.ctx.uploads.totalBytes();
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 50));
 
 describe('uploads', () => {
@@ -42,7 +42,7 @@ describe('uploads', () => {
     expect((await upload(s, '203.0.113.6')).json.code).toBe(200);
     s.advance(60_000);
     expect((await upload(s, '203.0.113.5')).json.code).toBe(200);
-    expect(stored(s)).toBe(12);
+    expect(await stored(s)).toBe(12);
   });
 
   it('take a few at once from one address and in all, and the body is stored as it arrives', async () => {
@@ -58,20 +58,20 @@ describe('uploads', () => {
     // A megabyte in, the request still open: the bytes are in the store, not held by the request.
     a1.body.write(Buffer.alloc(1024 * 1024, 1));
     await tick();
-    expect(storedBytes(s)).toBeGreaterThan(1024 * 1024);
-    expect(stored(s)).toBe(0);
+    expect(await storedBytes(s)).toBeGreaterThan(1024 * 1024);
+    expect(await stored(s)).toBe(0);
 
     expect([(await a1.answer()).code, (await a2.answer()).code, (await b1.answer()).code]).toEqual([200, 200, 200]);
     expect((await upload(s, '10.20.0.3')).json.code).toBe(200);
-    expect(stored(s)).toBe(4);
+    expect(await stored(s)).toBe(4);
   });
 
   it('stop at the total stored, keeping nothing of an upload that would pass it', async () => {
     const s = await service({ limits: { uploadsTotalMb: 1 } });
     expect((await upload(s, '10.21.0.1', picture(600 * 1024))).json.code).toBe(200);
-    const before = storedBytes(s);
+    const before = await storedBytes(s);
     expect((await upload(s, '10.21.0.2', picture(600 * 1024))).json).toEqual({ code: 500, msg: '图片存储空间已满,请稍后再试', data: [] });
-    expect(storedBytes(s)).toBe(before);
+    expect(await storedBytes(s)).toBe(before);
     expect((await upload(s, '10.21.0.3', picture(300 * 1024))).json.code).toBe(200);
   });
 
@@ -82,12 +82,12 @@ describe('uploads', () => {
     expect((await s.post('/app/user/updateUser', { id, portrait: taken })).json.code).toBe(200);
     const served = async (url: string): Promise<number> => (await s.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
     s.advance(59 * 60_000);
-    s.ctx.uploads.sweep();
+    await s.ctx.uploads.sweep();
     expect([await served(taken), await served(left)]).toEqual([200, 200]);
     s.advance(2 * 60_000);
-    s.ctx.uploads.sweep();
+    await s.ctx.uploads.sweep();
     expect([await served(taken), await served(left)]).toEqual([200, 404]);
-    expect(s.ctx.db.prepare<[], { n: number }>('SELECT COUNT(DISTINCT name) AS n FROM upload_chunks').get()?.n).toBe(1);
+    expect(await scalar(s.ctx.db, 'SELECT COUNT(DISTINCT name) AS n FROM upload_chunks')).toBe(1);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('uploads', () => {
     const res = await s.app.inject({ method: 'POST', url: '/regulations/img/upload', headers: { 'content-type': TYPE }, payload });
     expect(res.statusCode).toBe(status);
     if (status === 413) expect(res.json()).toEqual({ code: 413, msg: '表单字段不能超过5个', data: [] });
-    expect(stored(s)).toBe(status === 200 ? 1 : 0);
-    expect(storedBytes(s)).toBe(status === 200 ? PNG.length : 0);
+    expect(await stored(s)).toBe(status === 200 ? 1 : 0);
+    expect(await storedBytes(s)).toBe(status === 200 ? PNG.length : 0);
   });
 });

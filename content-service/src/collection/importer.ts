@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/schema';
+import type { Db } from '../db/database';
 import { formatTime, systemClock, type Clock } from '../domain/time';
 import { decodeLawFile } from './decode';
 import { readCollectionIndex, type CollectionIndex } from './index_db';
@@ -124,8 +124,8 @@ export async function importCollection(db: Db, dir: string, options: ImportOptio
   const batchSize = Math.max(1, options.batchSize ?? BATCH_FILES);
   const walk = walkCollection(dir, options.include);
   const { index, note } = readCollectionIndex(walk.root);
-  const store = new LawStore(db);
-  const before = store.imported();
+  const store = await LawStore.open(db);
+  const before = await store.imported();
   const now = formatTime(clock());
   const preparer = new Preparer(walk.files, index, before, now.slice(0, 10));
   const present = new Set(walk.files.map((f) => f.path));
@@ -152,20 +152,20 @@ export async function importCollection(db: Db, dir: string, options: ImportOptio
     const batch = walk.files.slice(at, at + batchSize).map((file) => preparer.prepare(file));
     let outcome: { imported: string[]; updated: string[]; unchanged: number };
     try {
-      outcome = store.transaction(() => {
+      outcome = await store.transaction(async (t) => {
         const result = { imported: [] as string[], updated: [] as string[], unchanged: 0 };
         for (const item of batch) {
           if ('skip' in item) continue;
           if ('same' in item) result.unchanged += 1;
           else if (item.before?.digest === item.digests.digest) {
             // Other bytes (a comment, line ends) that store the same law.
-            if (item.before.fileDigest !== item.digests.fileDigest) store.touch(item.before.lawId, item.digests.fileDigest);
+            if (item.before.fileDigest !== item.digests.fileDigest) await store.touch(t, item.before.lawId, item.digests.fileDigest);
             result.unchanged += 1;
           } else if (item.before) {
-            store.update(item.before.lawId, item.law, item.body, item.digests, now);
+            await store.update(t, item.before.lawId, item.law, item.body, item.digests, now);
             result.updated.push(item.path);
           } else {
-            store.add(item.law, item.body, item.digests, now);
+            await store.add(t, item.law, item.body, item.digests, now);
             result.imported.push(item.path);
           }
         }

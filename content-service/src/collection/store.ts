@@ -1,9 +1,11 @@
-import type { Db } from '../db/schema';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/database';
+import type { LawsTable } from '../db/tables';
 import { paletteColour } from '../media/svg';
 import { CATEGORY_FOLDERS, LOCAL_FOLDER, type LawRecord } from './mapping';
 
-// Every write of the importer, in plain parameterised SQL: the categories it adds, the laws it
-// adds or updates, and the law_sources row that keys each one by its file's path.
+// Every write of the importer, through the query builder on either driver: the categories it
+// adds, the laws it adds or updates, and the law_sources row that keys each one by its file's path.
 
 export interface ImportedLaw {
   lawId: number;
@@ -34,68 +36,46 @@ const CATEGORY_LOOKS: Record<string, { glyph: string; colour: string }> = {
   其他: { glyph: '其', colour: '#78909C' },
 };
 
-const LAW_COLUMNS = `name = @name, number = @number, type = @type, classify_one = @classifyOne, classify_two = @classifyTwo,
-  province = @province, city = @city, area = @area, summary = @summary, recommend_rank = @recommendRank,
-  state = @state, create_time = @createTime, update_time = @time`;
-
 export interface Digests {
   fileDigest: string;
   digest: string;
 }
 
+type LawValues = Omit<Insertable<LawsTable>, 'id'>;
+
 export class LawStore {
   private readonly categories = new Map<string, CategoryRow>();
-  private readonly insertCategory;
-  private readonly insertLawRow;
-  private readonly updateLawRow;
-  private readonly insertSource;
-  private readonly updateSource;
-  private readonly touchSource;
 
-  constructor(private readonly db: Db) {
-    this.loadCategories();
-    this.insertCategory = db.prepare(
-      `INSERT INTO categories (id, code, name, parent_id, level_id, glyph, colour, sort, create_time, update_time)
-       VALUES (@id, @code, @name, @parentId, @levelId, @glyph, @colour,
-         COALESCE(@sort, (SELECT COALESCE(MAX(sort), -1) + 1 FROM categories WHERE parent_id = @parentId)), @time, @time)`,
-    );
-    this.insertLawRow = db.prepare(
-      `INSERT INTO laws (name, number, type, classify_one, classify_two, business, province, city, area, summary, articles,
-         recommend_rank, doc_ext, doc_bulk, state, create_time, update_time)
-       VALUES (@name, @number, @type, @classifyOne, @classifyTwo, NULL, @province, @city, @area, @summary, '[]',
-         @recommendRank, 'html', 0, @state, @createTime, @time)`,
-    );
-    this.updateLawRow = db.prepare(`UPDATE laws SET ${LAW_COLUMNS} WHERE id = @lawId`);
-    this.insertSource = db.prepare(
-      'INSERT INTO law_sources (law_id, path, file_digest, digest, body, import_time) VALUES (@lawId, @path, @fileDigest, @digest, @body, @time)',
-    );
-    this.updateSource = db.prepare('UPDATE law_sources SET file_digest = @fileDigest, digest = @digest, body = @body, import_time = @time WHERE law_id = @lawId');
-    this.touchSource = db.prepare('UPDATE law_sources SET file_digest = @fileDigest WHERE law_id = @lawId');
+  private constructor(private readonly db: Db) {}
+
+  static async open(db: Db): Promise<LawStore> {
+    const store = new LawStore(db);
+    await store.loadCategories();
+    return store;
   }
 
   /** Every law imported before, by its file's path. */
-  imported(): Map<string, ImportedLaw> {
-    const rows = this.db
-      .prepare<[], ImportedLaw & { path: string }>(
-        `SELECT s.path, s.law_id AS lawId, s.file_digest AS fileDigest, s.digest, l.state, l.name, l.create_time AS createTime
-         FROM law_sources s JOIN laws l ON l.id = s.law_id`,
-      )
-      .all();
+  async imported(): Promise<Map<string, ImportedLaw>> {
+    const rows = await this.db.k
+      .selectFrom('law_sources as s')
+      .innerJoin('laws as l', 'l.id', 's.law_id')
+      .select(['s.path', 's.law_id as lawId', 's.file_digest as fileDigest', 's.digest', 'l.state', 'l.name', 'l.create_time as createTime'])
+      .execute();
     return new Map(rows.map(({ path, ...law }) => [path, law]));
   }
 
-  private loadCategories(): void {
+  private async loadCategories(): Promise<void> {
     this.categories.clear();
-    for (const row of this.db.prepare<[], CategoryRow>('SELECT id, name, parent_id, colour FROM categories').all()) this.categories.set(this.key(row.parent_id, row.name), row);
+    for (const row of await this.db.k.selectFrom('categories').select(['id', 'name', 'parent_id', 'colour']).execute()) this.categories.set(this.key(row.parent_id, row.name), row);
   }
 
   /** Runs `work` as one transaction: all of it is stored, or none. */
-  transaction<T>(work: () => T): T {
+  async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
     try {
-      return this.db.transaction(work)();
+      return await this.db.transaction(work);
     } catch (err) {
       // Categories made in the transaction went with it.
-      this.loadCategories();
+      await this.loadCategories();
       throw err;
     }
   }
@@ -105,58 +85,79 @@ export class LawStore {
   }
 
   /** The category of that name under the parent, created with its menu entry when missing. */
-  private category(name: string, parent: CategoryRow | undefined, time: string): CategoryRow {
+  private async category(db: Db, name: string, parent: CategoryRow | undefined, time: string): Promise<CategoryRow> {
     const parentId = parent?.id ?? 0;
     const known = this.categories.get(this.key(parentId, name));
     if (known) return known;
-    const id = (this.db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM categories').get()?.id ?? 1) as number;
+    const id = Number((await db.k.selectFrom('categories').select((e) => e.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
     const look = parent ? { glyph: [...name][0] ?? '法', colour: parent.colour } : (CATEGORY_LOOKS[name] ?? { glyph: [...name][0] ?? '法', colour: paletteColour(id) });
     // The collection's categories follow the demo's in the home grid, in the collection's own order.
     const canonical = parent ? -1 : [...CATEGORY_FOLDERS, LOCAL_FOLDER].indexOf(name as (typeof CATEGORY_FOLDERS)[number]);
-    const sort = canonical >= 0 ? 100 + canonical : null;
-    this.insertCategory.run({ id, code: parent ? `C${String(id).padStart(4, '0')}` : `C${String(id).padStart(2, '0')}`, name, parentId, levelId: parent ? 2 : 1, ...look, sort, time });
+    const sort =
+      canonical >= 0
+        ? 100 + canonical
+        : Number((await db.k.selectFrom('categories').select((e) => e.fn.max('sort').as('sort')).where('parent_id', '=', parentId).executeTakeFirst())?.sort ?? -1) + 1;
+    await db.k
+      .insertInto('categories')
+      .values({
+        id,
+        code: parent ? `C${String(id).padStart(4, '0')}` : `C${String(id).padStart(2, '0')}`,
+        name,
+        parent_id: parentId,
+        level_id: parent ? 2 : 1,
+        ...look,
+        sort,
+        create_time: time,
+        update_time: time,
+      })
+      .execute();
     const row = { id, name, parent_id: parentId, colour: look.colour };
     this.categories.set(this.key(parentId, name), row);
     return row;
   }
 
-  private lawValues(law: LawRecord, time: string): Record<string, unknown> {
-    const one = this.category(law.category, undefined, time);
+  private async lawValues(db: Db, law: LawRecord, time: string): Promise<LawValues> {
+    const one = await this.category(db, law.category, undefined, time);
     // A law without a second level counts the category itself as its sub-category, as a lookup
     // by the first level finds it and a lookup by any sub-category does not.
-    const two = law.subCategory ? this.category(law.subCategory, one, time) : one;
+    const two = law.subCategory ? await this.category(db, law.subCategory, one, time) : one;
     return {
       name: law.name,
       number: law.number,
       type: law.type,
-      classifyOne: one.id,
-      classifyTwo: two.id,
+      classify_one: one.id,
+      classify_two: two.id,
+      business: null,
       province: law.place?.province ?? null,
       city: law.place?.city ?? null,
       area: law.place?.area ?? null,
       summary: law.summary,
-      recommendRank: law.recommendRank,
+      articles: '[]',
+      recommend_rank: law.recommendRank,
+      doc_ext: 'html',
+      doc_bulk: 0,
       state: law.state,
-      createTime: law.createTime,
-      time,
+      create_time: law.createTime,
+      update_time: time,
     };
   }
 
   /** Adds a law whose text is `body` (the JSON of `law.text`); yields its id. */
-  add(law: LawRecord, body: string, digests: Digests, time: string): number {
-    const lawId = Number(this.insertLawRow.run(this.lawValues(law, time)).lastInsertRowid);
-    this.insertSource.run({ lawId, path: law.path, ...digests, body, time });
+  async add(db: Db, law: LawRecord, body: string, digests: Digests, time: string): Promise<number> {
+    const { id: lawId } = await db.k.insertInto('laws').values(await this.lawValues(db, law, time)).returning('id').executeTakeFirstOrThrow();
+    await db.k.insertInto('law_sources').values({ law_id: lawId, path: law.path, file_digest: digests.fileDigest, digest: digests.digest, body, import_time: time }).execute();
     return lawId;
   }
 
   /** Replaces what an earlier import stored for the law; its id stays, so downloads and history keep pointing at it. */
-  update(lawId: number, law: LawRecord, body: string, digests: Digests, time: string): void {
-    this.updateLawRow.run({ ...this.lawValues(law, time), lawId });
-    this.updateSource.run({ lawId, ...digests, body, time });
+  async update(db: Db, lawId: number, law: LawRecord, body: string, digests: Digests, time: string): Promise<void> {
+    const { articles: _articles, doc_ext: _ext, doc_bulk: _bulk, business: _business, ...values } = await this.lawValues(db, law, time);
+    await db.k.updateTable('laws').set(values).where('id', '=', lawId).execute();
+    await db.k.updateTable('law_sources').set({ file_digest: digests.fileDigest, digest: digests.digest, body, import_time: time }).where('law_id', '=', lawId).execute();
   }
 
   /** Notes the digest of a file whose new bytes store the same law as before. */
-  touch(lawId: number, fileDigest: string): void {
-    this.touchSource.run({ lawId, fileDigest });
+  async touch(db: Db, lawId: number, fileDigest: string): Promise<void> {
+    await db.k.updateTable('law_sources').set({ file_digest: fileDigest }).where('law_id', '=', lawId).execute();
   }
 }

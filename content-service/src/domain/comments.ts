@@ -1,4 +1,5 @@
-import type { Db } from '../db/schema';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
 import { Refusal } from '../http/errors';
 import { hasControls, type Params } from '../http/params';
 import { absolute } from '../media/paths';
@@ -26,19 +27,21 @@ interface CommentListRow {
 }
 
 // Law ids and news ids do not overlap (news start at 5001), so the article id alone names the item.
-const ARTICLE_NAME = `CASE c.kind WHEN 1 THEN (SELECT name FROM laws WHERE id = c.article_id)
+const ARTICLE_NAME = sql<string | null>`CASE c.kind WHEN 1 THEN (SELECT name FROM laws WHERE id = c.article_id)
   ELSE (SELECT name FROM news WHERE id = c.article_id) END`;
 
 /** Comments under one law or news item, newest first, with the author's public face. */
-export function commentsOn(db: Db, articleId: number, origin: string): Array<Record<string, string | null>> {
-  const rows = db
-    .prepare<[number, number], CommentListRow>(
-      `SELECT c.id, c.kind, c.article_id, ${ARTICLE_NAME} AS article_name, u.public_id, c.content, c.reply_content, c.create_time,
-         u.portrait, u.points, u.name AS user_name
-       FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.article_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ?`,
-    )
-    .all(articleId, MAX_LISTED);
+export async function commentsOn(db: Db, articleId: number, origin: string): Promise<Array<Record<string, string | null>>> {
+  const rows: CommentListRow[] = await db.k
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.kind', 'c.article_id', 'u.public_id', 'c.content', 'c.reply_content', 'c.create_time', 'u.portrait', 'u.points', 'u.name as user_name'])
+    .select(ARTICLE_NAME.as('article_name'))
+    .where('c.article_id', '=', articleId)
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(MAX_LISTED)
+    .execute();
   return rows.map((r) => ({
     id: String(r.id),
     articleId: String(r.article_id),
@@ -65,15 +68,19 @@ interface OwnCommentRow {
 }
 
 /** One page of a user's own comments of one kind, newest first. */
-export function commentsBy(db: Db, userId: string, kind: CommentKind, page: number): Array<Record<string, string | null>> {
+export async function commentsBy(db: Db, userId: string, kind: CommentKind, page: number): Promise<Array<Record<string, string | null>>> {
   const { limit, offset } = pageWindow(page);
-  const rows = db
-    .prepare<[string, number, number, number], OwnCommentRow>(
-      `SELECT c.id, c.kind, c.article_id, u.public_id, c.content, c.reply_content, c.create_time
-       FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.user_id = ? AND c.kind = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, kind, limit, offset);
+  const rows: OwnCommentRow[] = await db.k
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.kind', 'c.article_id', 'u.public_id', 'c.content', 'c.reply_content', 'c.create_time'])
+    .where('c.user_id', '=', userId)
+    .where('c.kind', '=', kind)
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return rows.map((r) => ({
     id: String(r.id),
     articleId: String(r.article_id),
@@ -93,12 +100,6 @@ export function commentText(p: Params): string {
   return content;
 }
 
-export function addComment(db: Db, kind: CommentKind, articleId: number, userId: string, content: string, time: string): void {
-  db.prepare('INSERT INTO comments (kind, article_id, user_id, content, reply_content, create_time) VALUES (?, ?, ?, ?, NULL, ?)').run(
-    kind,
-    articleId,
-    userId,
-    content,
-    time,
-  );
+export async function addComment(db: Db, kind: CommentKind, articleId: number, userId: string, content: string, time: string): Promise<void> {
+  await db.k.insertInto('comments').values({ kind, article_id: articleId, user_id: userId, content, reply_content: null, create_time: time }).execute();
 }

@@ -1,87 +1,119 @@
+import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import { lockStore } from '../db/sql';
+
 /**
  * Counts events per key in fixed windows: the first event under a key opens a window of the given
- * length, and at most `limit` events fit in it. Every limit of the service goes through this, so
- * that counting can move to a shared store without touching the callers.
+ * length, and at most `limit` events fit in it. Every limit of the service goes through this.
  */
 export interface Counters {
   /** Counts one event unless the key's window already holds `limit`; whether it was counted. Check and count are one step. */
-  hit(key: string, limit: number, windowMs: number): boolean;
+  hit(key: string, limit: number, windowMs: number): Promise<boolean>;
   /** Whether the key's window holds `limit` events, counting nothing. */
-  full(key: string, limit: number): boolean;
-  forget(key: string): void;
+  full(key: string, limit: number): Promise<boolean>;
+  /** Takes one counted event back (a try that turned out to be right). */
+  giveBack(key: string): Promise<void>;
+  forget(key: string): Promise<void>;
 }
 
-interface Window {
-  ends: number;
-  count: number;
-}
+// A live window with room counts one more, an ended one starts again; one statement, which takes
+// the row's lock, so that any number of hits at once on any number of instances never pass the limit.
+const count = prepared((k, p: { key: string; now: number; ends: number; limit: number }) =>
+  k
+    .updateTable('counters')
+    .set((e) => ({
+      count: e.case().when('ends', '<=', p.now).then(1).else(e('count', '+', 1)).end(),
+      ends: e.case().when('ends', '<=', p.now).then(p.ends).else(e.ref('ends')).end(),
+    }))
+    .where('key', '=', p.key)
+    .where((e) => e.or([e('ends', '<=', p.now), e('count', '<', p.limit)]))
+    .returning('count'),
+);
 
-// A full store is swept for ended windows at most this often, so that a flood cannot make every
-// request walk it.
-const SWEEP_EVERY_MS = 1000;
+const liveCount = prepared((k, p: { key: string; now: number }) => k.selectFrom('counters').select('count').where('key', '=', p.key).where('ends', '>', p.now));
+
+/** Whether a bounded store of rows with an end in ms holds fewer than `capacity` live ones. */
+export async function hasRoom(db: Db, table: 'counters' | 'sms_codes' | 'wechat_pending', capacity: number, now: number): Promise<boolean> {
+  const column = table === 'counters' ? 'ends' : 'expires';
+  const live = db.k
+    .selectFrom(table)
+    .select((e) => e.lit(1).as('one'))
+    .where(column, '>', now)
+    .limit(capacity);
+  const row = await db.k
+    .selectFrom(live.as('live'))
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0) < capacity;
+}
 
 /**
- * Counters of one process. Anyone can make keys (phones, addresses), so their number is bounded;
- * ended windows go first, and a store full of live ones counts nothing new (the event is refused)
- * rather than forgetting a live window, which would lift someone's limit.
+ * Counters in the database, shared by every instance. Anyone can make keys (phones, addresses),
+ * so their number is bounded; ended windows do not count, and a store full of live ones counts
+ * nothing new (the event is refused) rather than forgetting a live window, which would lift
+ * someone's limit. Ended windows are swept (see db/sweep.ts).
  */
-export class MemoryCounters implements Counters {
-  private readonly windows = new Map<string, Window>();
-  private lastSweep = Number.NEGATIVE_INFINITY;
-
+export class DbCounters implements Counters {
   constructor(
+    private readonly db: Db,
     private readonly capacity: number,
     private readonly now: () => number = Date.now,
     private readonly onFull: () => void = () => undefined,
   ) {}
 
-  get size(): number {
-    return this.windows.size;
-  }
-
-  hit(key: string, limit: number, windowMs: number): boolean {
+  async hit(key: string, limit: number, windowMs: number): Promise<boolean> {
     if (limit <= 0) return false;
-    const now = this.now();
-    let window = this.live(key, now);
-    if (window === undefined) {
-      // A window of no length holds nothing back.
-      if (windowMs <= 0) return true;
-      if (!this.room(now)) return false;
-      window = { ends: now + windowMs, count: 0 };
-      this.windows.set(key, window);
+    // A window of no length holds nothing back.
+    if (windowMs <= 0) return true;
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const now = this.now();
+      if ((await count(this.db, { key, now, ends: now + windowMs, limit })).length > 0) return true;
+      const existing = await this.db.k.selectFrom('counters').select(['count', 'ends']).where('key', '=', key).executeTakeFirst();
+      if (existing !== undefined) {
+        if (existing.ends > now && existing.count >= limit) return false;
+        // Made by another request since the update looked: count in its window.
+        continue;
+      }
+      const added = await this.db.transaction(async (t) => {
+        await lockStore(t, 'counters');
+        if (!(await hasRoom(t, 'counters', this.capacity, now))) return 'full';
+        const rows = await t.k.insertInto('counters').values({ key, count: 1, ends: now + windowMs }).onConflict((oc) => oc.doNothing()).returning('key').execute();
+        return rows.length > 0 ? 'added' : 'taken';
+      });
+      if (added === 'added') return true;
+      if (added === 'full') {
+        this.onFull();
+        return false;
+      }
     }
-    if (window.count >= limit) return false;
-    window.count += 1;
-    return true;
-  }
-
-  full(key: string, limit: number): boolean {
-    const window = this.live(key, this.now());
-    return limit <= 0 || (window !== undefined && window.count >= limit);
-  }
-
-  forget(key: string): void {
-    this.windows.delete(key);
-  }
-
-  private live(key: string, now: number): Window | undefined {
-    const window = this.windows.get(key);
-    if (window !== undefined && window.ends <= now) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private room(now: number): boolean {
-    if (this.windows.size < this.capacity) return true;
-    if (now - this.lastSweep >= SWEEP_EVERY_MS) {
-      this.lastSweep = now;
-      for (const [key, window] of this.windows) if (window.ends <= now) this.windows.delete(key);
-    }
-    if (this.windows.size < this.capacity) return true;
-    this.onFull();
+    // Still contended after several rounds: refused, as a full window would be.
     return false;
+  }
+
+  async full(key: string, limit: number): Promise<boolean> {
+    if (limit <= 0) return true;
+    const row = (await liveCount(this.db, { key, now: this.now() }))[0];
+    return row !== undefined && row.count >= limit;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.db.k
+      .updateTable('counters')
+      .set((e) => ({ count: e('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('ends', '>', this.now())
+      .execute();
+  }
+
+  async forget(key: string): Promise<void> {
+    await this.db.k.deleteFrom('counters').where('key', '=', key).execute();
+  }
+
+  /** Live windows, for tests. */
+  async size(): Promise<number> {
+    const row = await this.db.k.selectFrom('counters').select((e) => e.fn.countAll<number>().as('n')).where('ends', '>', this.now()).executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import { escapeHtml } from '../http/html';
 import { lawTextHtml, parseLawText } from './law_blocks';
 import { lawLines, parseArticles } from './law_render';
@@ -82,33 +83,49 @@ export function lawDocument(law: DocumentSource): { bytes: Buffer; mime: string 
   return { bytes: Buffer.from(`${lines.join('\n')}\n`, 'utf8'), mime: 'text/plain; charset=utf-8' };
 }
 
-/** Bytes of documents kept at most: a few hundred laws, of thousands that an import brings. */
-const CACHE_BYTES = 64 * 1024 * 1024;
+/** A law's document as stored: generated once per law and version, then served by every instance from the database. */
+export async function lawDocumentOf(db: Db, law: DocumentSource & { update_time: string }): Promise<{ bytes: Buffer; mime: string }> {
+  const stored = await db.k
+    .selectFrom('law_documents')
+    .select(['mime', 'bytes'])
+    .where('law_id', '=', law.id)
+    .where('version', '=', law.update_time)
+    .executeTakeFirst();
+  if (stored) return stored;
+  return storeDocument(db, law);
+}
 
-/** Documents are built once per law and version and kept while they are among the most recently asked for. */
-export class DocumentCache {
-  private readonly cache = new Map<string, { bytes: Buffer; mime: string }>();
-  private bytes = 0;
+/** The size of a law's document, generating and storing it when it is not stored yet. */
+export async function documentSize(db: Db, law: DocumentSource & { update_time: string }): Promise<number> {
+  return (await storeDocument(db, law)).bytes.length;
+}
 
-  constructor(private readonly limit = CACHE_BYTES) {}
+async function storeDocument(db: Db, law: DocumentSource & { update_time: string }): Promise<{ bytes: Buffer; mime: string }> {
+  const doc = lawDocument(law);
+  // Two instances may make the same one at once: it is the same document.
+  await db.k
+    .insertInto('law_documents')
+    .values({ law_id: law.id, version: law.update_time, mime: doc.mime, size: doc.bytes.length, bytes: doc.bytes })
+    .onConflict((oc) => oc.columns(['law_id', 'version']).doNothing())
+    .execute();
+  return doc;
+}
 
-  get(law: DocumentSource & { update_time: string }): { bytes: Buffer; mime: string } {
-    const key = `${law.id}:${law.update_time}`;
-    let doc = this.cache.get(key);
-    if (doc) {
-      // Asked for again: the newest in the map's order.
-      this.cache.delete(key);
-      this.cache.set(key, doc);
-      return doc;
-    }
-    doc = lawDocument(law);
-    this.cache.set(key, doc);
-    this.bytes += doc.bytes.length;
-    for (const [oldest, old] of this.cache) {
-      if (this.bytes <= this.limit || oldest === key) break;
-      this.cache.delete(oldest);
-      this.bytes -= old.bytes.length;
-    }
-    return doc;
-  }
+/** Deletes the documents of versions that laws no longer have. */
+export async function sweepDocuments(db: Db): Promise<number> {
+  const result = await db.k
+    .deleteFrom('law_documents')
+    .where((e) =>
+      e.not(
+        e.exists(
+          e
+            .selectFrom('laws')
+            .select('laws.id')
+            .whereRef('laws.id', '=', 'law_documents.law_id')
+            .whereRef('laws.update_time', '=', 'law_documents.version'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

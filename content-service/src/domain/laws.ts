@@ -1,36 +1,27 @@
-import type { Db } from '../db/schema';
+import { sql, type Selectable } from 'kysely';
+import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import { asciiLower, asciiLowerText, contains } from '../db/sql';
+import type { LawsTable } from '../db/tables';
 import { absolute, paths } from '../media/paths';
-import { DocumentCache } from './documents';
 import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
+import { documentSize } from './documents';
 import { lawContentHtml } from './law_render';
-import { pageWindow } from './paging';
-import { REGION_RANK, type Region } from './region';
+import { PAGE_SIZE } from './paging';
+import { regionRank, type Region } from './region';
 
-export interface LawRow {
-  id: number;
-  name: string;
-  number: string;
-  type: string;
-  classify_one: number;
-  classify_two: number;
-  business: string | null;
-  province: string | null;
-  city: string | null;
-  area: string | null;
-  summary: string;
-  articles: string;
-  recommend_rank: number | null;
-  doc_ext: string;
-  doc_bulk: number;
-  state: string;
-  create_time: string;
-  update_time: string;
-}
+export type LawRow = Selectable<LawsTable>;
 
-/** A law with the text it was imported with, when it comes from a collection of law files. */
+/** A law with the text it was imported with (null for the demo's own) and the size of its stored document, if one is stored. */
 export interface LawWithText extends LawRow {
   source_body: string | null;
+  doc_size: number | null;
 }
+
+/** What a list of laws shows of each: no text, which may be a hundred kilobytes a law. */
+export type LawListRow = Pick<LawRow, 'id' | 'name' | 'number' | 'type' | 'classify_one' | 'classify_two' | 'summary' | 'state' | 'create_time' | 'update_time'>;
+
+const LIST_COLUMNS = ['t.id', 't.name', 't.number', 't.type', 't.classify_one', 't.classify_two', 't.summary', 't.state', 't.create_time', 't.update_time'] as const;
 
 export interface LawFilter {
   classifyOne?: number;
@@ -39,54 +30,96 @@ export interface LawFilter {
   keyword?: string;
 }
 
-export function findLaw(db: Db, id: number): LawWithText | undefined {
-  return db.prepare<[number], LawWithText>('SELECT l.*, s.body AS source_body FROM laws l LEFT JOIN law_sources s ON s.law_id = l.id WHERE l.id = ?').get(id);
+const byId = prepared((k, p: { id: number }) =>
+  k
+    .selectFrom('laws as l')
+    .leftJoin('law_sources as s', 's.law_id', 'l.id')
+    .leftJoin('law_documents as d', (j) => j.onRef('d.law_id', '=', 'l.id').onRef('d.version', '=', 'l.update_time'))
+    .selectAll('l')
+    .select(['s.body as source_body', 'd.size as doc_size'])
+    .where('l.id', '=', p.id),
+);
+
+export async function findLaw(db: Db, id: number): Promise<LawWithText | undefined> {
+  return (await byId(db, { id }))[0];
 }
+
+/** Whether a law exists, without reading its text. */
+export async function lawExists(db: Db, id: number): Promise<boolean> {
+  return (await db.k.selectFrom('laws').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+interface SearchParams extends Region {
+  classifyOne: number;
+  classifyTwo: number;
+  business: string;
+  keyword: string;
+  limit: number;
+  offset: number;
+}
+
+// One compiled query per combination of filters in use.
+const searches = new Map<string, (db: Db, p: SearchParams) => Promise<LawListRow[]>>();
+
+function searchQuery(db: Db, filter: LawFilter, fold: boolean): (db: Db, p: SearchParams) => Promise<LawListRow[]> {
+  const shape = `${db.dialect}:${filter.classifyOne !== undefined}${filter.classifyTwo !== undefined}${filter.business !== undefined}${filter.keyword !== undefined}${fold}`;
+  let query = searches.get(shape);
+  if (query === undefined) {
+    query = prepared((k, p: SearchParams) => {
+      let q = k.selectFrom('laws as t').select(LIST_COLUMNS);
+      if (filter.classifyOne !== undefined) q = q.where('t.classify_one', '=', p.classifyOne);
+      if (filter.classifyTwo !== undefined) q = q.where('t.classify_two', '=', p.classifyTwo);
+      if (filter.business !== undefined) q = q.where('t.business', '=', p.business);
+      if (filter.keyword !== undefined) {
+        // Matched as it stands: LIKE would read % and _ in it. ASCII letters are folded only when
+        // the keyword has one: folding every title is most of the time a search takes.
+        const name = fold ? asciiLower(db, sql.ref('t.name')) : sql.ref<string>('t.name');
+        const number = fold ? asciiLower(db, sql.ref('t.number')) : sql.ref<string>('t.number');
+        q = q.where(sql<boolean>`(${contains(db, name, sql`${p.keyword}`)} OR ${contains(db, number, sql`${p.keyword}`)})`);
+      }
+      return q.orderBy(regionRank(p)).orderBy('t.create_time', 'desc').orderBy('t.id', 'desc').limit(p.limit).offset(p.offset);
+    });
+    searches.set(shape, query);
+  }
+  return query;
+}
+
+const window = (page: number): { limit: number; offset: number } => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
 
 /** One page of laws matching the filter, the user's region first, newest first within it. */
-export function searchLaws(db: Db, filter: LawFilter, region: Region, page: number): LawRow[] {
-  const where: string[] = [];
-  const bind: Record<string, unknown> = { ...region, ...pageWindow(page) };
-  if (filter.classifyOne !== undefined) {
-    where.push('t.classify_one = @classifyOne');
-    bind.classifyOne = filter.classifyOne;
-  }
-  if (filter.classifyTwo !== undefined) {
-    where.push('t.classify_two = @classifyTwo');
-    bind.classifyTwo = filter.classifyTwo;
-  }
-  if (filter.business !== undefined) {
-    where.push('t.business = @business');
-    bind.business = filter.business;
-  }
-  if (filter.keyword !== undefined) {
-    // instr takes the keyword as it stands: LIKE would read % and _ in it and end it at a NUL.
-    // lower() folds ASCII letters only, as LIKE did; a keyword without one needs no folding, and
-    // folding every title is most of the time a search takes among thousands of laws.
-    where.push(
-      /[A-Za-z]/.test(filter.keyword)
-        ? '(instr(lower(t.name), lower(@keyword)) > 0 OR instr(lower(t.number), lower(@keyword)) > 0)'
-        : '(instr(t.name, @keyword) > 0 OR instr(t.number, @keyword) > 0)',
-    );
-    bind.keyword = filter.keyword;
-  }
-  const sql = `SELECT * FROM laws t ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${REGION_RANK}, t.create_time DESC, t.id DESC LIMIT @limit OFFSET @offset`;
-  return db.prepare<Record<string, unknown>, LawRow>(sql).all(bind);
+export function searchLaws(db: Db, filter: LawFilter, region: Region, page: number): Promise<LawListRow[]> {
+  const fold = filter.keyword !== undefined && /[A-Za-z]/.test(filter.keyword);
+  return searchQuery(db, filter, fold)(db, {
+    ...region,
+    classifyOne: filter.classifyOne ?? 0,
+    classifyTwo: filter.classifyTwo ?? 0,
+    business: filter.business ?? '',
+    keyword: filter.keyword === undefined ? '' : fold ? asciiLowerText(filter.keyword) : filter.keyword,
+    ...window(page),
+  });
 }
 
-/**
- * The recommended laws for a region: nationwide ones and those of the user's province. Without a
- * province there is nothing to leave out, and nationwide laws simply come first.
- */
-export function recommendedLaws(db: Db, region: Region, page: number): LawRow[] {
-  const sql = `SELECT * FROM laws t
-    WHERE t.recommend_rank IS NOT NULL AND (@province = '' OR t.province IS NULL OR t.province = @province)
-    ORDER BY ${REGION_RANK}, t.recommend_rank, t.id LIMIT @limit OFFSET @offset`;
-  return db.prepare<Record<string, unknown>, LawRow>(sql).all({ ...region, ...pageWindow(page) });
+// Nationwide laws and those of the user's province; without a province there is nothing to leave
+// out, and nationwide laws simply come first.
+const recommended = prepared((k, p: Region & { limit: number; offset: number }) =>
+  k
+    .selectFrom('laws as t')
+    .select(LIST_COLUMNS)
+    .where('t.recommend_rank', 'is not', null)
+    .where((e) => e.or([e(sql.val(p.province), '=', ''), e('t.province', 'is', null), e('t.province', '=', p.province)]))
+    .orderBy(regionRank(p))
+    .orderBy('t.recommend_rank')
+    .orderBy('t.id')
+    .limit(p.limit)
+    .offset(p.offset),
+);
+
+/** The recommended laws for a region. */
+export function recommendedLaws(db: Db, region: Region, page: number): Promise<LawListRow[]> {
+  return recommended(db, { ...region, ...window(page) });
 }
 
-export function homeLawModel(row: LawRow, origin: string): Record<string, string> {
+export function homeLawModel(row: LawListRow, origin: string): Record<string, string> {
   return {
     id: String(row.id),
     name: row.name,
@@ -103,8 +136,8 @@ export function homeLawModel(row: LawRow, origin: string): Record<string, string
   };
 }
 
-export function lawDetailModel(row: LawWithText, origin: string, documents: DocumentCache): Record<string, string> {
-  const document = documents.get(row);
+export async function lawDetailModel(db: Db, row: LawWithText, origin: string): Promise<Record<string, string>> {
+  const fileSize = row.doc_size ?? (await documentSize(db, row));
   return {
     id: String(row.id),
     name: row.name,
@@ -119,6 +152,6 @@ export function lawDetailModel(row: LawWithText, origin: string, documents: Docu
     updateTime: row.update_time,
     downState: '0',
     fileUrl: absolute(origin, paths.document(row.id, row.doc_ext)),
-    fileSize: String(document.bytes.length),
+    fileSize: String(fileSize),
   };
 }

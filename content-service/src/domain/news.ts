@@ -1,48 +1,62 @@
-import type { Db } from '../db/schema';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import type { NewsTable } from '../db/tables';
 import { escapeHtml } from '../http/html';
 import { absolute, paths } from '../media/paths';
-import { pageWindow } from './paging';
-import { REGION_RANK, type Region } from './region';
+import { PAGE_SIZE } from './paging';
+import { regionRank, type Region } from './region';
 
-export interface NewsRow {
-  id: number;
-  category_id: number;
-  name: string;
-  summary: string;
-  paragraphs: string;
-  type: string;
-  has_video: number;
-  province: string | null;
-  city: string | null;
-  area: string | null;
-  base_likes: number;
-  colour: string;
-  create_time: string;
-  update_time: string;
+export type NewsRow = Selectable<NewsTable>;
+
+/** What the list shows of an item, with its counts. */
+export type NewsListRow = Omit<NewsRow, 'paragraphs' | 'base_likes' | 'colour'> & { likes: number; comments: number };
+
+const byId = prepared((k, p: { id: number }) => k.selectFrom('news').selectAll().where('id', '=', p.id));
+
+export async function findNews(db: Db, id: number): Promise<NewsRow | undefined> {
+  return (await byId(db, { id }))[0];
 }
 
-export function findNews(db: Db, id: number): NewsRow | undefined {
-  return db.prepare<[number], NewsRow>('SELECT * FROM news WHERE id = ?').get(id);
-}
+// A page of one category with each item's likes and comments counted in the same query.
+const page = prepared((k, p: Region & { categoryId: number; limit: number; offset: number }) =>
+  k
+    .selectFrom('news as t')
+    .select(['t.id', 't.category_id', 't.name', 't.summary', 't.type', 't.has_video', 't.province', 't.city', 't.area', 't.create_time', 't.update_time'])
+    .select((e) => [
+      e('t.base_likes', '+', e.selectFrom('likes').select((l) => l.fn.countAll<number>().as('n')).whereRef('likes.news_id', '=', 't.id')).as('likes'),
+      e
+        .selectFrom('comments')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .where('comments.kind', '=', 2)
+        .whereRef('comments.article_id', '=', 't.id')
+        .as('comments'),
+    ])
+    .where('t.category_id', '=', p.categoryId)
+    .orderBy(regionRank(p))
+    .orderBy('t.create_time', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset),
+);
 
 /** One page of a news category, items of the user's region first, newest first within it. */
-export function listNews(db: Db, categoryId: number, region: Region, page: number): NewsRow[] {
-  const sql = `SELECT * FROM news t WHERE t.category_id = @categoryId
-    ORDER BY ${REGION_RANK}, t.create_time DESC, t.id DESC LIMIT @limit OFFSET @offset`;
-  return db.prepare<Record<string, unknown>, NewsRow>(sql).all({ ...region, ...pageWindow(page), categoryId });
+export async function listNews(db: Db, categoryId: number, region: Region, pageNumber: number): Promise<NewsListRow[]> {
+  return (await page(db, { ...region, categoryId, limit: PAGE_SIZE, offset: (pageNumber - 1) * PAGE_SIZE })) as NewsListRow[];
 }
 
-export function likeCount(db: Db, row: NewsRow): number {
-  const n = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM likes WHERE news_id = ?').get(row.id)?.n ?? 0;
-  return row.base_likes + n;
+export async function likeCount(db: Db, row: NewsRow): Promise<number> {
+  const r = await db.k.selectFrom('likes').select((e) => e.fn.countAll<number>().as('n')).where('news_id', '=', row.id).executeTakeFirst();
+  return row.base_likes + Number(r?.n ?? 0);
 }
 
-export function commentCount(db: Db, newsId: number): number {
-  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE kind = 2 AND article_id = ?').get(newsId)?.n ?? 0;
+export async function commentCount(db: Db, newsId: number): Promise<number> {
+  const r = await db.k.selectFrom('comments').select((e) => e.fn.countAll<number>().as('n')).where('kind', '=', 2).where('article_id', '=', newsId).executeTakeFirst();
+  return Number(r?.n ?? 0);
 }
 
-export function hasLiked(db: Db, userId: string, newsId: number): boolean {
-  return db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND news_id = ?').get(userId, newsId) !== undefined;
+export async function hasLiked(db: Db, userId: string, newsId: number): Promise<boolean> {
+  return (await db.k.selectFrom('likes').select('news_id').where('user_id', '=', userId).where('news_id', '=', newsId).executeTakeFirst()) !== undefined;
 }
 
 export function newsHtml(row: NewsRow, origin: string): string {
@@ -60,12 +74,14 @@ interface NewsCounts {
   liked: boolean;
 }
 
+type NewsFields = Pick<NewsRow, 'id' | 'name' | 'summary' | 'type' | 'has_video' | 'province' | 'city' | 'area' | 'category_id' | 'create_time' | 'update_time'>;
+
 /** InfoListModel / InfoDetailModel: the list carries the summary, the detail the HTML body. */
-export function newsModel(row: NewsRow, origin: string, counts: NewsCounts, detail: boolean): Record<string, string | number | null> {
+export function newsModel(row: NewsFields, content: string, origin: string, counts: NewsCounts): Record<string, string | number | null> {
   return {
     id: String(row.id),
     name: row.name,
-    content: detail ? newsHtml(row, origin) : row.summary,
+    content,
     img: absolute(origin, paths.picture('news', row.id)),
     video: row.has_video ? absolute(origin, paths.video()) : null,
     type: row.type,
@@ -80,4 +96,8 @@ export function newsModel(row: NewsRow, origin: string, counts: NewsCounts, deta
     updateTime: row.update_time,
     giveLikeState: counts.liked ? '1' : '0',
   };
+}
+
+export function newsListModel(row: NewsListRow, origin: string): Record<string, string | number | null> {
+  return newsModel(row, row.summary, origin, { likes: Number(row.likes), comments: Number(row.comments), liked: false });
 }

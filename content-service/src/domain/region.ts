@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { Params } from '../http/params';
 
 export interface Region {
@@ -23,12 +24,14 @@ export function regionOf(p: Params): Region {
 }
 
 /**
- * SQL ranking of rows with province/city/area columns: the user's district first, then the city,
- * the province, nationwide rows, and other regions last. Binds @province, @city, @area.
+ * The ranking of rows with province/city/area columns (table alias `t`): the user's district
+ * first, then the city, the province, nationwide rows, and other regions last.
  */
-export const REGION_RANK = `CASE
-  WHEN t.area IS NOT NULL AND t.area = @area AND t.city = @city THEN 0
-  WHEN t.city IS NOT NULL AND t.city = @city AND t.area IS NULL THEN 1
-  WHEN t.province IS NOT NULL AND t.province = @province AND t.city IS NULL THEN 2
-  WHEN t.province IS NULL THEN 3
-  ELSE 4 END`;
+export function regionRank(region: Region): RawBuilder<number> {
+  return sql<number>`CASE
+    WHEN t.area IS NOT NULL AND t.area = ${region.area} AND t.city = ${region.city} THEN 0
+    WHEN t.city IS NOT NULL AND t.city = ${region.city} AND t.area IS NULL THEN 1
+    WHEN t.province IS NOT NULL AND t.province = ${region.province} AND t.city IS NULL THEN 2
+    WHEN t.province IS NULL THEN 3
+    ELSE 4 END`;
+}

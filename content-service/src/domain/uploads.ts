@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/schema';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
 import { paths } from '../media/paths';
 import { formatTime } from './time';
 
@@ -8,94 +9,136 @@ export interface UploadWriter {
   readonly name: string;
   /** Bytes written so far. */
   readonly size: number;
-  append(bytes: Buffer): void;
+  append(bytes: Buffer): Promise<void>;
   /** Makes the upload visible under its name. */
-  finish(): void;
+  finish(): Promise<void>;
   /** Removes what was written. */
-  discard(): void;
+  discard(): Promise<void>;
 }
 
 // Pieces are written in rows of about this size, however small the pieces the parser hands over.
 const ROW_BYTES = 64 * 1024;
+// An upload in progress writes a piece at least this often (the body idle limit closes a silent
+// one long before); pieces of one silent for longer belong to an upload that ended without a word.
+const STALE_MS = 10 * 60_000;
 
 /**
- * Uploaded pictures. Bytes are stored piece by piece while they arrive, so an upload in progress
- * holds one piece in memory, not the whole file. An upload that no profile names is deleted once
- * it is older than the unused lifetime.
+ * Uploaded pictures, in the database, so that every instance serves them. Bytes are stored piece
+ * by piece while they arrive, so an upload in progress holds one piece in memory, not the whole
+ * file. An upload that no profile names is deleted once it is older than the unused lifetime.
  */
 export class UploadStore {
-  private readonly writing = new Set<string>();
-
   constructor(
     private readonly db: Db,
     private readonly clock: () => Date,
     private readonly unusedMs: number,
   ) {}
 
-  /** Bytes of every stored upload and of those being written. */
-  totalBytes(): number {
-    const sum = (sql: string): number => this.db.prepare<[], { n: number | null }>(sql).get()?.n ?? 0;
-    return sum('SELECT SUM(length(bytes)) AS n FROM upload_chunks') + sum('SELECT SUM(length(bytes)) AS n FROM uploads');
+  /** Bytes of every stored upload and of those being written, by any instance. */
+  async totalBytes(): Promise<number> {
+    const sum = async (table: 'upload_chunks' | 'uploads'): Promise<number> => {
+      const row = await this.db.k
+        .selectFrom(table)
+        .select(sql<number | null>`SUM(octet_length(bytes))`.as('n'))
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    };
+    return (await sum('upload_chunks')) + (await sum('uploads'));
   }
 
-  begin(ext: string, mime: string): UploadWriter {
+  async begin(ext: string, mime: string): Promise<UploadWriter> {
+    const { db } = this;
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const insert = this.db.prepare<[string, number, Buffer]>('INSERT INTO upload_chunks (name, seq, bytes) VALUES (?, ?, ?)');
     const pending: Buffer[] = [];
     let pendingBytes = 0;
     let seq = 0;
     let size = 0;
-    const flush = (): void => {
+    const now = (): number => this.clock().getTime();
+    const flush = async (): Promise<void> => {
       if (pendingBytes === 0) return;
-      insert.run(name, seq++, pending.length === 1 ? pending[0] : Buffer.concat(pending));
+      const bytes = pending.length === 1 ? pending[0] : Buffer.concat(pending);
       pending.length = 0;
       pendingBytes = 0;
+      await db.transaction(async (t) => {
+        await t.k.insertInto('upload_chunks').values({ name, seq: seq++, bytes }).execute();
+        await t.k.updateTable('uploads_pending').set({ touched: now() }).where('name', '=', name).execute();
+      });
     };
-    this.writing.add(name);
+    await db.k.insertInto('uploads_pending').values({ name, touched: now() }).execute();
     return {
       name,
       get size() {
         return size;
       },
-      append: (bytes) => {
+      append: async (bytes) => {
         pending.push(bytes);
         pendingBytes += bytes.length;
         size += bytes.length;
-        if (pendingBytes >= ROW_BYTES) flush();
+        if (pendingBytes >= ROW_BYTES) await flush();
       },
-      finish: () => {
-        flush();
-        this.db.prepare("INSERT INTO uploads (name, mime, bytes, create_time) VALUES (?, ?, X'', ?)").run(name, mime, formatTime(this.clock()));
-        this.writing.delete(name);
+      finish: async () => {
+        await flush();
+        await db.transaction(async (t) => {
+          await t.k.insertInto('uploads').values({ name, mime, bytes: Buffer.alloc(0), create_time: formatTime(this.clock()) }).execute();
+          await t.k.deleteFrom('uploads_pending').where('name', '=', name).execute();
+        });
       },
-      discard: () => {
-        this.db.prepare('DELETE FROM upload_chunks WHERE name = ?').run(name);
-        this.writing.delete(name);
+      discard: async () => {
+        await db.transaction(async (t) => {
+          await t.k.deleteFrom('upload_chunks').where('name', '=', name).execute();
+          await t.k.deleteFrom('uploads_pending').where('name', '=', name).execute();
+        });
       },
     };
   }
 
   /** A stored upload's type and bytes. */
-  read(name: string): { mime: string; bytes: Buffer } | undefined {
-    const row = this.db.prepare<[string], { mime: string; bytes: Buffer }>('SELECT mime, bytes FROM uploads WHERE name = ?').get(name);
+  async read(name: string): Promise<{ mime: string; bytes: Buffer } | undefined> {
+    const row = await this.db.k.selectFrom('uploads').select(['mime', 'bytes']).where('name', '=', name).executeTakeFirst();
     if (!row) return undefined;
-    const pieces = this.db.prepare<[string], { bytes: Buffer }>('SELECT bytes FROM upload_chunks WHERE name = ? ORDER BY seq').all(name);
+    const pieces = await this.db.k.selectFrom('upload_chunks').select('bytes').where('name', '=', name).orderBy('seq').execute();
     // Uploads stored before pieces existed keep their bytes in their own row.
     return pieces.length === 0 ? row : { mime: row.mime, bytes: Buffer.concat(pieces.map((p) => p.bytes)) };
   }
 
-  /** Deletes the uploads no profile names that are past the unused lifetime, and pieces of uploads that never finished. */
-  sweep(): number {
-    const cutoff = formatTime(new Date(this.clock().getTime() - this.unusedMs));
-    const deleted = this.db
-      .prepare<[string, string]>(
-        `DELETE FROM uploads WHERE create_time <= ?
-           AND ? || name NOT IN (SELECT portrait FROM users WHERE portrait IS NOT NULL)`,
+  /** Whether an upload of that name is stored (whole). */
+  async has(name: string): Promise<boolean> {
+    return (await this.db.k.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !== undefined;
+  }
+
+  /**
+   * Deletes the uploads no profile names that are past the unused lifetime, and the pieces of
+   * uploads that never finished: those no instance has written to for a while.
+   */
+  async sweep(): Promise<number> {
+    const now = this.clock().getTime();
+    const cutoff = formatTime(new Date(now - this.unusedMs));
+    const prefix = paths.upload('');
+    const deleted = await this.db.k
+      .deleteFrom('uploads')
+      .where('create_time', '<=', cutoff)
+      .where((e) =>
+        e.not(
+          e.exists(
+            e
+              .selectFrom('users')
+              .select('users.id')
+              .where('users.portrait', 'is not', null)
+              .where(sql<boolean>`users.portrait = ${prefix} || uploads.name`),
+          ),
+        ),
       )
-      .run(cutoff, paths.upload(''));
-    this.db
-      .prepare<[string]>('DELETE FROM upload_chunks WHERE name NOT IN (SELECT name FROM uploads) AND name NOT IN (SELECT value FROM json_each(?))')
-      .run(JSON.stringify([...this.writing]));
-    return deleted.changes;
+      .executeTakeFirst();
+    await this.db.k.deleteFrom('uploads_pending').where('touched', '<=', now - STALE_MS).execute();
+    await this.db.k
+      .deleteFrom('upload_chunks')
+      .where((e) =>
+        e.and([
+          e.not(e.exists(e.selectFrom('uploads').select('uploads.name').whereRef('uploads.name', '=', 'upload_chunks.name'))),
+          e.not(e.exists(e.selectFrom('uploads_pending').select('uploads_pending.name').whereRef('uploads_pending.name', '=', 'upload_chunks.name'))),
+        ]),
+      )
+      .execute();
+    return Number(deleted.numDeletedRows);
   }
 }

@@ -1,22 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/schema';
+import { sql, type Selectable } from 'kysely';
+import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import { nextPublicId } from '../db/sql';
+import type { UsersTable } from '../db/tables';
 import { absolute, paths } from '../media/paths';
 import { formatTime } from './time';
 
-export interface UserRow {
-  id: string;
-  public_id: number;
-  phone: string | null;
-  name: string;
-  password_hash: string | null;
-  business: string | null;
-  portrait: string | null;
-  sex: string;
-  openid: string | null;
-  points: number;
-  create_time: string;
-  update_time: string;
-}
+export type UserRow = Selectable<UsersTable>;
 
 const LEVELS: ReadonlyArray<readonly [number, string]> = [
   [300, 'V5'],
@@ -32,16 +23,18 @@ export function levelOf(points: number): string {
   return LEVELS.find(([min]) => points >= min)?.[1] ?? 'V1';
 }
 
-export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+const byId = prepared((k, p: { id: string }) => k.selectFrom('users').selectAll().where('id', '=', p.id));
+
+export async function findUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return (await byId(db, { id }))[0];
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+export function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.k.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
-export function findUserByOpenid(db: Db, openid: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE openid = ?').get(openid);
+export function findUserByOpenid(db: Db, openid: string): Promise<UserRow | undefined> {
+  return db.k.selectFrom('users').selectAll().where('openid', '=', openid).executeTakeFirst();
 }
 
 export interface NewUser {
@@ -64,39 +57,45 @@ export function defaultName(): string {
 }
 
 /** Creates a user with a random internal id and the next public id. */
-export function createUser(db: Db, user: NewUser): UserRow {
+export function createUser(db: Db, user: NewUser): Promise<UserRow> {
   const id = randomBytes(16).toString('hex');
-  const next = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(public_id), 0) + 1 AS n FROM users').get()?.n ?? 1;
-  db.prepare(
-    `INSERT INTO users (id, public_id, phone, name, password_hash, business, portrait, sex, openid, points, create_time, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    next,
-    user.phone,
-    user.name,
-    user.passwordHash,
-    user.business,
-    paths.picture('avatar', `u${next}`),
-    user.sex ?? '0',
-    user.openid,
-    user.points ?? 0,
-    user.createTime,
-    user.createTime,
-  );
-  const row = findUser(db, id);
-  if (!row) throw new Error('user insert failed');
-  return row;
+  return db.transaction(async (t) => {
+    const row = await t.k
+      .insertInto('users')
+      .values({
+        id,
+        public_id: nextPublicId(t),
+        phone: user.phone,
+        name: user.name,
+        password_hash: user.passwordHash,
+        business: user.business,
+        portrait: null,
+        sex: user.sex ?? '0',
+        openid: user.openid,
+        points: user.points ?? 0,
+        create_time: user.createTime,
+        update_time: user.createTime,
+      })
+      .returning('public_id')
+      .executeTakeFirstOrThrow();
+    // The drawn avatar is named after the public id, known once the row is in.
+    await t.k.updateTable('users').set({ portrait: paths.picture('avatar', `u${row.public_id}`) }).where('id', '=', id).execute();
+    const created = await findUser(t, id);
+    if (!created) throw new Error('user insert failed');
+    return created;
+  });
 }
 
-export function touchUser(db: Db, id: string, now: Date, changes: Partial<Pick<UserRow, 'name' | 'portrait' | 'phone' | 'password_hash' | 'openid'>>): void {
-  const keys = Object.keys(changes) as Array<keyof typeof changes>;
-  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
-  db.prepare(`UPDATE users SET ${sets}${sets ? ', ' : ''}update_time = @update_time WHERE id = @id`).run({ ...changes, update_time: formatTime(now), id });
+export async function touchUser(db: Db, id: string, now: Date, changes: Partial<Pick<UserRow, 'name' | 'portrait' | 'phone' | 'password_hash' | 'openid'>>): Promise<void> {
+  await db.k.updateTable('users').set({ ...changes, update_time: formatTime(now) }).where('id', '=', id).execute();
 }
 
-export function addPoints(db: Db, id: string, delta: number): void {
-  db.prepare('UPDATE users SET points = MAX(0, points + ?) WHERE id = ?').run(delta, id);
+export async function addPoints(db: Db, id: string, delta: number): Promise<void> {
+  await db.k
+    .updateTable('users')
+    .set((e) => ({ points: sql<number>`CASE WHEN ${e.ref('points')} + ${delta} < 0 THEN 0 ELSE ${e.ref('points')} + ${delta} END` }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /**

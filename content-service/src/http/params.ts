@@ -4,6 +4,11 @@ export type Body = Readonly<Record<string, unknown>>;
 
 const MAX_PAGE = 100_000;
 
+/** A row id as the client sends it: digits, few enough for any integer column of either driver. */
+export function rowId(text: string): number | undefined {
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
 /**
  * Whether text holds control characters (C0, DEL, C1); with `lines`, tabs and line breaks are
  * allowed. Text that is stored and shown to people must hold none.
@@ -31,7 +36,12 @@ export class Params {
   text(key: string): string | undefined {
     const value = this.raw(key);
     if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return value;
+    // PostgreSQL cannot store a NUL in text and no text of the service holds one: a parameter
+    // holding one is malformed on either driver.
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) throw badRequest(`参数${key}格式错误`);
+      return value;
+    }
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
     throw badRequest(`参数${key}格式错误`);
   }

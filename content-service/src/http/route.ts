@@ -18,10 +18,12 @@ export interface Call {
   client: string;
 }
 
-export type Operation = (call: Call) => Envelope;
-
-/** The part of an operation that reads and writes, after its slow checks. */
-export type Step = () => Envelope;
+/**
+ * An operation's handler. It reads outside any transaction and writes what belongs together in
+ * one (`ctx.db.transaction`), its checks first, so that a refusal, a 4xx or a failure leaves the
+ * database as it was; the limits' counters and codes count on their own, whatever the outcome.
+ */
+export type Operation = (call: Call) => Promise<Envelope>;
 
 function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
   return { p: new Params(bodyOf(req)), req, reply, origin: originOf(req, ctx.fallbackHost), client: clientOf(req) };
@@ -39,31 +41,11 @@ function renewSession(ctx: Ctx, call: Call): void {
   setSessionCookie(ctx, call, token);
 }
 
-/**
- * Registers an operation of the app's API: POST under /regulations, parameters from the JSON body.
- * The whole handler runs as one transaction, so a refusal or a failure thrown anywhere in it
- * leaves the database as it was.
- */
+/** Registers an operation of the app's API: POST under /regulations, parameters from the JSON body. */
 export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation): void {
-  const run = ctx.db.transaction(handler);
   app.post(`/regulations${path}`, async (req, reply) => {
     const call = callOf(req, reply, ctx);
-    const answer = run(call);
-    renewSession(ctx, call);
-    return answer;
-  });
-}
-
-/**
- * An operation that has to await something outside the database (a password hash) before it may
- * change anything: `prepare` checks and awaits, and the step it returns reads and writes as one
- * transaction. A transaction cannot stay open across an await.
- */
-export function slowOperation(app: FastifyInstance, ctx: Ctx, path: string, prepare: (call: Call) => Promise<Step>): void {
-  const run = ctx.db.transaction((step: Step) => step());
-  app.post(`/regulations${path}`, async (req, reply) => {
-    const call = callOf(req, reply, ctx);
-    const answer = run(await prepare(call));
+    const answer = await handler(call);
     renewSession(ctx, call);
     return answer;
   });

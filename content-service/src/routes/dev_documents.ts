@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { lawDocumentOf } from '../domain/documents';
 import { findLaw } from '../domain/laws';
 import { sendBytes } from '../http/bytes';
 
@@ -24,11 +25,11 @@ async function* paced(bytes: Buffer): AsyncGenerator<Buffer> {
  * Registered only with --dev.
  */
 export function devDocumentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { lawId: string; mode: string; name: string } }>('/regulations/dev/documents/:lawId/:mode/:name', (req, reply) => {
+  app.get<{ Params: { lawId: string; mode: string; name: string } }>('/regulations/dev/documents/:lawId/:mode/:name', async (req, reply) => {
     const { lawId, mode, name } = req.params;
-    const law = /^\d{1,9}$/.test(lawId) && name.length <= 200 ? findLaw(ctx.db, Number(lawId)) : undefined;
+    const law = /^\d{1,9}$/.test(lawId) && name.length <= 200 ? await findLaw(ctx.db, Number(lawId)) : undefined;
     if (!law || !(MODES as readonly string[]).includes(mode)) return reply.code(404).send({ msg: '资源不存在', code: 404 });
-    const doc = ctx.documents.get(law);
+    const doc = await lawDocumentOf(ctx.db, law);
     switch (mode as Mode) {
       case 'whole':
         return sendBytes(req, reply, doc.bytes, doc.mime);

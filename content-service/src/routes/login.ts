@@ -11,7 +11,8 @@ import { isWechatCode, openidForCode } from '../domain/wechat';
 import { done, ok, type Envelope } from '../http/envelope';
 import { Refusal } from '../http/errors';
 import type { Params } from '../http/params';
-import { operation, setSessionCookie, slowOperation, type Call } from '../http/route';
+import { isUniqueViolation } from '../db/database';
+import { operation, setSessionCookie, type Call } from '../http/route';
 
 export const MAX_PASSWORD_LENGTH = 64;
 const PASSWORD_WINDOW_MS = 15 * MINUTE_MS;
@@ -39,8 +40,8 @@ export function passwordParam(p: Params, key: string, missing: string): string {
 const PURPOSES: Record<number, CodePurpose> = { 1: 'register', 2: 'login' };
 
 /** Uses up the phone's SMS code, or refuses. */
-export function takeCode(ctx: Ctx, phone: string, code: string, use: CodeUse): void {
-  const check = ctx.sms.consume(phone, code, use);
+export async function takeCode(ctx: Ctx, phone: string, code: string, use: CodeUse): Promise<void> {
+  const check = await ctx.sms.consume(phone, code, use);
   if (check === 'locked') throw new Refusal(SMS_REFUSALS.locked);
   if (check === 'wrong') throw new Refusal('验证码错误或已失效');
 }
@@ -49,42 +50,44 @@ const passwordKeys = (phone: string, client: string): [string, string] => [`pass
 
 /**
  * Counts a password try before its hash is computed, in the same step as the check, so a burst
- * of parallel guesses gets no more checks than the limit. Tries are counted per phone and client
- * address, so another address's guesses do not lock the owner out, with a higher bound per phone
- * against guesses from many addresses. SMS sign-in is not affected.
+ * of parallel guesses gets no more checks than the limit, on any number of instances. Tries are
+ * counted per phone and client address, so another address's guesses do not lock the owner out,
+ * with a higher bound per phone against guesses from many addresses. SMS sign-in is not affected.
  */
-function countPasswordTry(ctx: Ctx, phone: string, client: string): void {
+async function countPasswordTry(ctx: Ctx, phone: string, client: string): Promise<void> {
   const [own, all] = passwordKeys(phone, client);
-  if (!ctx.counters.hit(own, ctx.limits.passwordTries, PASSWORD_WINDOW_MS) || !ctx.counters.hit(all, ctx.limits.passwordTriesPerPhone, HOUR_MS)) {
+  if (!(await ctx.counters.hit(own, ctx.limits.passwordTries, PASSWORD_WINDOW_MS)) || !(await ctx.counters.hit(all, ctx.limits.passwordTriesPerPhone, HOUR_MS))) {
     throw new Refusal(ACCOUNT_REFUSALS.passwordTries);
   }
 }
 
-function forgetPasswordTries(ctx: Ctx, phone: string, client: string): void {
-  for (const key of passwordKeys(phone, client)) ctx.counters.forget(key);
+async function forgetPasswordTries(ctx: Ctx, phone: string, client: string): Promise<void> {
+  for (const key of passwordKeys(phone, client)) await ctx.counters.forget(key);
 }
 
 /** Counts a sign-in or registration of a client address before anything is looked up or stored. */
-function admitSignIn(ctx: Ctx, client: string): void {
-  if (!ctx.counters.hit(`sign-in:${client}`, ctx.limits.signInsPerAddressHourly, HOUR_MS)) throw new Refusal(ACCOUNT_REFUSALS.signIns);
+async function admitSignIn(ctx: Ctx, client: string): Promise<void> {
+  if (!(await ctx.counters.hit(`sign-in:${client}`, ctx.limits.signInsPerAddressHourly, HOUR_MS))) throw new Refusal(ACCOUNT_REFUSALS.signIns);
 }
 
 /**
- * The last step of a password change by SMS code, inside its transaction. Every sign-in of the
- * user ends but `keep`: whoever held one without the phone is out.
+ * A password change by SMS code: the code is used up, then the new hash and the end of every
+ * sign-in of the user but `keep` are one transaction; whoever held one without the phone is out.
  */
-export function resetPassword(ctx: Ctx, change: { phone: string; code: string; hash: string; client: string; keep?: string }): void {
-  const user = findUserByPhone(ctx.db, change.phone);
+export async function resetPassword(ctx: Ctx, change: { phone: string; code: string; hash: string; client: string; keep?: string }): Promise<void> {
+  const user = await findUserByPhone(ctx.db, change.phone);
   if (!user) throw new Refusal('该手机号未注册');
-  takeCode(ctx, change.phone, change.code, 'other');
-  touchUser(ctx.db, user.id, ctx.clock(), { password_hash: change.hash });
-  ctx.signIns.endAllOf(user.id, change.keep);
-  forgetPasswordTries(ctx, change.phone, change.client);
+  await takeCode(ctx, change.phone, change.code, 'other');
+  await ctx.db.transaction(async (t) => {
+    await touchUser(t, user.id, ctx.clock(), { password_hash: change.hash });
+    await ctx.signIns.endAllOf(user.id, change.keep, t);
+  });
+  await forgetPasswordTries(ctx, change.phone, change.client);
 }
 
 /** A sign-in or registration that succeeded: a new token as the profile's id, and the session cookie carrying it. */
-function signedIn(ctx: Ctx, call: Call, user: UserRow, msg: string): Envelope {
-  const token = ctx.signIns.open(user.id);
+async function signedIn(ctx: Ctx, call: Call, user: UserRow, msg: string): Promise<Envelope> {
+  const token = await ctx.signIns.open(user.id);
   setSessionCookie(ctx, call, token);
   return ok(userModel(user, token, call.origin), msg);
 }
@@ -92,103 +95,111 @@ function signedIn(ctx: Ctx, call: Call, user: UserRow, msg: string): Envelope {
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  operation(app, ctx, '/app/code/getCode', ({ p, client }) => {
+  operation(app, ctx, '/app/code/getCode', async ({ p, client }) => {
     const phone = phoneParam(p);
     const type = p.int('type');
     const purpose = type === undefined ? 'any' : PURPOSES[type];
     if (purpose === undefined) throw new Refusal('验证码类型错误');
-    ctx.sms.admit(client);
-    const registered = findUserByPhone(db, phone) !== undefined;
+    await ctx.sms.admit(client);
+    const registered = (await findUserByPhone(db, phone)) !== undefined;
     if (purpose === 'register' && registered) throw new Refusal('该手机号已注册');
     if (purpose === 'login' && !registered) throw new Refusal('该手机号未注册');
-    const code = ctx.sms.issue(phone, purpose);
+    const code = await ctx.sms.issue(phone, purpose);
     ctx.log(`SMS ${phone}: 验证码 ${code} (${purpose})`);
     return done('验证码已发送');
   });
 
-  slowOperation(app, ctx, '/app/login/pwLogin', async (call) => {
+  operation(app, ctx, '/app/login/pwLogin', async (call) => {
     const { p, client } = call;
     const phone = phoneParam(p);
     const password = p.text('password');
     if (password === undefined || password === '') throw new Refusal('请输入密码');
-    admitSignIn(ctx, client);
-    countPasswordTry(ctx, phone, client);
-    const known = findUserByPhone(db, phone);
+    await admitSignIn(ctx, client);
+    await countPasswordTry(ctx, phone, client);
+    const known = await findUserByPhone(db, phone);
     // Hashed against a dummy when the phone is unknown: both answers take the same time.
     const matches = await verifyPassword(password, known?.password_hash ?? null);
-    return () => {
-      if (!known) throw new Refusal('该手机号未注册');
-      if (!matches) throw new Refusal('密码错误');
-      const user = findUser(db, known.id);
-      if (!user || user.phone !== phone) throw new Refusal('密码错误');
-      forgetPasswordTries(ctx, phone, client);
-      return signedIn(ctx, call, user, '登录成功');
-    };
-  });
-
-  operation(app, ctx, '/app/login/yzmLogin', (call) => {
-    const { p, client } = call;
-    const phone = phoneParam(p);
-    const code = p.required('code', '请输入验证码');
-    admitSignIn(ctx, client);
-    const user = findUserByPhone(db, phone);
-    if (!user) throw new Refusal('该手机号未注册');
-    takeCode(ctx, phone, code, 'login');
+    if (!known) throw new Refusal('该手机号未注册');
+    if (!matches) throw new Refusal('密码错误');
+    // The phone may have changed hands while the hash was computed.
+    const user = await findUser(db, known.id);
+    if (!user || user.phone !== phone || user.password_hash !== known.password_hash) throw new Refusal('密码错误');
+    await forgetPasswordTries(ctx, phone, client);
     return signedIn(ctx, call, user, '登录成功');
   });
 
-  slowOperation(app, ctx, '/app/code/register', async (call) => {
+  operation(app, ctx, '/app/login/yzmLogin', async (call) => {
+    const { p, client } = call;
+    const phone = phoneParam(p);
+    const code = p.required('code', '请输入验证码');
+    await admitSignIn(ctx, client);
+    const user = await findUserByPhone(db, phone);
+    if (!user) throw new Refusal('该手机号未注册');
+    await takeCode(ctx, phone, code, 'login');
+    return signedIn(ctx, call, user, '登录成功');
+  });
+
+  operation(app, ctx, '/app/code/register', async (call) => {
     const { p, client } = call;
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
     const business = p.required('business', '请选择行业类型');
-    if (db.prepare('SELECT 1 FROM industries WHERE name = ?').get(business) === undefined) throw new Refusal('请选择行业类型');
+    if ((await db.k.selectFrom('industries').select('id').where('name', '=', business).executeTakeFirst()) === undefined) throw new Refusal('请选择行业类型');
     const openid = p.trimmed('openid') ?? null;
-    if (findUserByPhone(db, phone)) throw new Refusal('该手机号已注册');
+    if (await findUserByPhone(db, phone)) throw new Refusal('该手机号已注册');
     if (openid !== null) {
-      if (findUserByOpenid(db, openid)) throw new Refusal('该微信已绑定其他账号');
-      if (!ctx.openids.has(openid)) throw new Refusal('微信授权已失效,请重新登录');
+      if (await findUserByOpenid(db, openid)) throw new Refusal('该微信已绑定其他账号');
+      if (!(await ctx.openids.has(openid))) throw new Refusal('微信授权已失效,请重新登录');
     }
-    admitSignIn(ctx, client);
+    await admitSignIn(ctx, client);
     const passwordHash = await hashPassword(password);
-    return () => {
-      // Checked again after the hash: another registration may have taken the phone meanwhile.
-      if (findUserByPhone(db, phone) || (openid !== null && findUserByOpenid(db, openid))) throw new Refusal('该手机号已注册');
-      takeCode(ctx, phone, code, 'register');
-      const user = createUser(db, { phone, name: defaultName(), passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
-      if (openid !== null) ctx.openids.remove(openid);
-      return signedIn(ctx, call, user, '注册成功');
-    };
+    // Checked again after the hash: another registration may have taken the phone meanwhile.
+    if ((await findUserByPhone(db, phone)) || (openid !== null && (await findUserByOpenid(db, openid)))) throw new Refusal('该手机号已注册');
+    await takeCode(ctx, phone, code, 'register');
+    let user: UserRow;
+    try {
+      user = await createUser(db, { phone, name: defaultName(), passwordHash, business, openid, createTime: formatTime(ctx.clock()) });
+    } catch (err) {
+      // Another instance registered the phone or the WeChat identity in the same moment.
+      if (isUniqueViolation(err)) throw new Refusal('该手机号已注册');
+      throw err;
+    }
+    if (openid !== null) await ctx.openids.remove(openid);
+    return signedIn(ctx, call, user, '注册成功');
   });
 
-  slowOperation(app, ctx, '/app/code/forgotPassword', async ({ p, client }) => {
+  operation(app, ctx, '/app/code/forgotPassword', async ({ p, client }) => {
     const phone = phoneParam(p);
     const code = p.required('code', '请输入验证码');
     const password = passwordParam(p, 'password', '请输入密码');
-    if (!findUserByPhone(db, phone)) throw new Refusal('该手机号未注册');
+    if (!(await findUserByPhone(db, phone))) throw new Refusal('该手机号未注册');
     const hash = await hashPassword(password);
-    return () => {
-      resetPassword(ctx, { phone, code, hash, client });
-      return done('密码重置成功');
-    };
+    await resetPassword(ctx, { phone, code, hash, client });
+    return done('密码重置成功');
   });
 
-  operation(app, ctx, '/app/wx/wxLogin', (call) => {
+  operation(app, ctx, '/app/wx/wxLogin', async (call) => {
     const code = call.p.required('code', '微信授权失败');
-    admitSignIn(ctx, call.client);
+    await admitSignIn(ctx, call.client);
     if (!isWechatCode(code)) throw new Refusal('微信授权失败');
     const openid = openidForCode(code);
-    const user = findUserByOpenid(db, openid);
+    const user = await findUserByOpenid(db, openid);
     if (user) return signedIn(ctx, call, user, '登录成功');
-    if (!ctx.openids.add(openid)) throw new Refusal(ACCOUNT_REFUSALS.wechatBusy);
+    if (!(await ctx.openids.add(openid))) throw new Refusal(ACCOUNT_REFUSALS.wechatBusy);
     return { msg: '请先绑定手机号完成注册', code: 201, data: openid };
   });
 
   // Ends the sign-in the app names and the one its session cookie carries, and the cookie itself.
   // Signing out must never fail, so an unknown or ended token is no error.
-  operation(app, ctx, '/app/login/logout', ({ p, req, reply, origin }) => {
-    for (const token of [p.trimmed('userId'), sessionToken(req.headers.cookie)]) if (token !== undefined) ctx.signIns.end(token);
+  operation(app, ctx, '/app/login/logout', async ({ p, req, reply, origin }) => {
+    let named: string | undefined;
+    try {
+      named = p.trimmed('userId');
+    } catch {
+      named = undefined;
+    }
+    for (const token of [named, sessionToken(req.headers.cookie)]) if (token !== undefined) await ctx.signIns.end(token);
     reply.header('set-cookie', endedSessionCookie(origin.startsWith('https:')));
     return done('退出成功');
   });

@@ -2,13 +2,16 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { cookieUser, optionalUser, requireSignIn, requireUser, type Ctx } from '../context';
 import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/comments';
-import { findLaw, homeLawModel, lawDetailModel, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
+import type { Db } from '../db/database';
+import { prepared } from '../db/prepared';
+import { nextKey } from '../db/sql';
+import { findLaw, homeLawModel, lawDetailModel, lawExists, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
 import { addPoints, POINTS } from '../domain/users';
 import { done, ok } from '../http/envelope';
 import { badRequest, Refusal } from '../http/errors';
-import type { Params } from '../http/params';
+import { rowId, type Params } from '../http/params';
 import { operation } from '../http/route';
 import { absolute, paths } from '../media/paths';
 
@@ -40,8 +43,9 @@ interface BannerRow {
 function categoryParam(p: Params, key: string): number | undefined {
   const text = p.trimmed(key);
   if (text === undefined || text === '-1' || text === '0') return undefined;
-  if (!/^\d+$/.test(text)) throw badRequest(`参数${key}格式错误`);
-  return Number(text);
+  const id = rowId(text);
+  if (id === undefined) throw badRequest(`参数${key}格式错误`);
+  return id;
 }
 
 /** A search keyword: missing or blank means none; matched literally, so any character may occur. */
@@ -55,9 +59,9 @@ function keywordParam(p: Params, key: string): string | undefined {
 }
 
 function idParam(p: Params, key: string, missing: string): number {
-  const text = p.required(key, missing);
-  if (!/^\d+$/.test(text)) throw new Refusal(missing);
-  return Number(text);
+  const id = rowId(p.required(key, missing));
+  if (id === undefined) throw new Refusal(missing);
+  return id;
 }
 
 function menuModel(row: CategoryRow, origin: string): Record<string, string> {
@@ -73,18 +77,42 @@ function menuModel(row: CategoryRow, origin: string): Record<string, string> {
   };
 }
 
+const categoriesUnder = prepared((k, p: { parent: number }) =>
+  k
+    .selectFrom('categories')
+    .select(['id', 'code', 'name', 'parent_id', 'level_id', 'create_time', 'update_time'])
+    .where('parent_id', '=', p.parent)
+    .orderBy('sort')
+    .orderBy('id'),
+);
+
+/**
+ * Puts a keyword at the top of the user's search history, once: a repeated one takes a new id,
+ * which is the list's order. The history keeps its newest entries only.
+ */
+async function rememberKeyword(db: Db, userId: string, keyword: string, time: string): Promise<void> {
+  await db.transaction(async (t) => {
+    await t.k
+      .insertInto('search_history')
+      .values({ id: nextKey(t, 'search_history'), user_id: userId, name: keyword, create_time: time })
+      .onConflict((oc) => oc.columns(['user_id', 'name']).doUpdateSet({ id: nextKey(t, 'search_history'), create_time: time }))
+      .execute();
+    const kept = t.k.selectFrom('search_history').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(SEARCH_HISTORY_KEPT);
+    await t.k.deleteFrom('search_history').where('user_id', '=', userId).where('id', 'not in', kept).execute();
+  });
+}
+
 export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const categories = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE parent_id = ? ORDER BY sort, id');
-  // Re-inserting gives a repeated keyword the newest id, which is the list's order.
-  const forgetKeyword = db.prepare<[string, string]>('DELETE FROM search_history WHERE user_id = ? AND name = ?');
-  const addKeyword = db.prepare<[string, string, string]>('INSERT INTO search_history (user_id, name, create_time) VALUES (?, ?, ?)');
-  const trimHistory = db.prepare<[string, string, number]>(
-    'DELETE FROM search_history WHERE user_id = ? AND id NOT IN (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-  );
 
-  operation(app, ctx, '/app/regulations/banner', ({ origin }) => {
-    const rows = db.prepare<[], BannerRow>("SELECT * FROM banners WHERE state = '1' ORDER BY sort, id").all();
+  operation(app, ctx, '/app/regulations/banner', async ({ origin }) => {
+    const rows: BannerRow[] = await db.k
+      .selectFrom('banners')
+      .select(['id', 'type', 'target', 'state', 'create_time', 'update_time'])
+      .where('state', '=', '1')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok(
       rows.map((b) => ({
         id: String(b.id),
@@ -99,107 +127,106 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  operation(app, ctx, '/app/regulations/typeOne', ({ origin }) => ok(categories.all(0).map((c) => menuModel(c, origin))));
+  operation(app, ctx, '/app/regulations/typeOne', async ({ origin }) => ok((await categoriesUnder(db, { parent: 0 })).map((c) => menuModel(c, origin))));
 
-  operation(app, ctx, '/app/regulations/typeTwo', ({ p, origin }) => {
+  operation(app, ctx, '/app/regulations/typeTwo', async ({ p, origin }) => {
     const parent = idParam(p, 'id', '请选择分类');
-    return ok(categories.all(parent).map((c) => menuModel(c, origin)));
+    return ok((await categoriesUnder(db, { parent })).map((c) => menuModel(c, origin)));
   });
 
-  operation(app, ctx, '/app/regulations/recommend', ({ p, origin }) => {
-    optionalUser(ctx, p);
+  operation(app, ctx, '/app/regulations/recommend', async ({ p, origin }) => {
+    await optionalUser(ctx, p);
     const type = p.int('type');
     if (type !== undefined && type !== 1 && type !== 2) throw badRequest('参数type格式错误');
-    return ok(recommendedLaws(db, regionOf(p), p.page()).map((l) => homeLawModel(l, origin)));
+    return ok((await recommendedLaws(db, regionOf(p), p.page())).map((l) => homeLawModel(l, origin)));
   });
 
-  operation(app, ctx, '/app/regulations/typeList', ({ p, origin }) => {
-    optionalUser(ctx, p);
+  operation(app, ctx, '/app/regulations/typeList', async ({ p, origin }) => {
+    await optionalUser(ctx, p);
     const classifyOne = categoryParam(p, 'name');
     if (classifyOne === undefined) throw new Refusal('请选择分类');
-    return ok(searchLaws(db, { classifyOne }, regionOf(p), p.page()).map((l) => homeLawModel(l, origin)));
+    return ok((await searchLaws(db, { classifyOne }, regionOf(p), p.page())).map((l) => homeLawModel(l, origin)));
   });
 
-  const rememberKeyword = (userId: string, keyword: string | undefined): void => {
-    if (keyword === undefined) return;
-    forgetKeyword.run(userId, keyword);
-    addKeyword.run(userId, keyword, formatTime(ctx.clock()));
-    trimHistory.run(userId, userId, SEARCH_HISTORY_KEPT);
-  };
-
-  operation(app, ctx, '/app/regulations/search', ({ p, origin }) => {
-    const user = optionalUser(ctx, p);
+  operation(app, ctx, '/app/regulations/search', async ({ p, origin }) => {
+    const user = await optionalUser(ctx, p);
     const keyword = keywordParam(p, 'name');
     const filter: LawFilter = { classifyOne: categoryParam(p, 'classifyOne'), keyword };
-    const laws = searchLaws(db, filter, regionOf(p), p.page());
-    if (user) rememberKeyword(user.id, keyword);
+    const laws = await searchLaws(db, filter, regionOf(p), p.page());
+    if (user && keyword !== undefined) await rememberKeyword(db, user.id, keyword, formatTime(ctx.clock()));
     return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
   // Carries no userId: the session cookie of the sign-in tells whose keyword it is.
-  operation(app, ctx, '/app/regulations/classifyTwo', ({ p, req, origin }) => {
+  operation(app, ctx, '/app/regulations/classifyTwo', async ({ p, req, origin }) => {
     const filter: LawFilter = {
       classifyOne: categoryParam(p, 'classifyOne'),
       classifyTwo: categoryParam(p, 'classifyTwo'),
       business: p.trimmed('business'),
       keyword: keywordParam(p, 'content'),
     };
-    const laws = searchLaws(db, filter, regionOf(p), p.page());
-    const session = cookieUser(ctx, req);
-    if (session) rememberKeyword(session.user.id, filter.keyword);
+    const laws = await searchLaws(db, filter, regionOf(p), p.page());
+    const session = filter.keyword === undefined ? undefined : await cookieUser(ctx, req);
+    if (session && filter.keyword !== undefined) await rememberKeyword(db, session.user.id, filter.keyword, formatTime(ctx.clock()));
     return ok(laws.map((l) => homeLawModel(l, origin)));
   });
 
-  operation(app, ctx, '/app/regulations/regulationsDetails', ({ p, origin }) => {
-    optionalUser(ctx, p);
-    const law = findLaw(db, idParam(p, 'id', '法规不存在'));
+  operation(app, ctx, '/app/regulations/regulationsDetails', async ({ p, origin }) => {
+    await optionalUser(ctx, p);
+    const law = await findLaw(db, idParam(p, 'id', '法规不存在'));
     if (!law) throw new Refusal('法规不存在');
-    return ok(lawDetailModel(law, origin, ctx.documents));
+    return ok(await lawDetailModel(db, law, origin));
   });
 
-  operation(app, ctx, '/app/regulations/addReadHistory', ({ p }) => {
-    const user = requireUser(ctx, p);
-    const law = findLaw(db, idParam(p, 'regulationsId', '法规不存在'));
-    if (!law) throw new Refusal('法规不存在');
+  operation(app, ctx, '/app/regulations/addReadHistory', async ({ p }) => {
+    const user = await requireUser(ctx, p);
+    const lawId = idParam(p, 'regulationsId', '法规不存在');
+    if (!(await lawExists(db, lawId))) throw new Refusal('法规不存在');
     const now = formatTime(ctx.clock());
-    // One entry per law: reading it again moves it to the top (the newest seq); only a first
-    // reading earns points.
-    const updated = db
-      .prepare('UPDATE read_history SET create_time = ?, seq = (SELECT MAX(seq) + 1 FROM read_history) WHERE user_id = ? AND law_id = ?')
-      .run(now, user.id, law.id);
-    if (updated.changes === 0) {
-      db.prepare('INSERT INTO read_history (id, user_id, law_id, create_time) VALUES (?, ?, ?, ?)').run(randomBytes(8).toString('hex'), user.id, law.id, now);
-      addPoints(db, user.id, POINTS.read);
-    }
+    // One entry per law: reading it again moves it to the top (a new seq); only a first reading earns points.
+    await db.transaction(async (t) => {
+      const moved = await t.k
+        .updateTable('read_history')
+        .set({ create_time: now, seq: nextKey(t, 'read_history') })
+        .where('user_id', '=', user.id)
+        .where('law_id', '=', lawId)
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) > 0) return;
+      const added = await t.k
+        .insertInto('read_history')
+        .values({ id: randomBytes(8).toString('hex'), user_id: user.id, law_id: lawId, create_time: now })
+        .onConflict((oc) => oc.columns(['user_id', 'law_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) await addPoints(t, user.id, POINTS.read);
+    });
     return done('记录成功');
   });
 
-  operation(app, ctx, '/app/regulations/commentList', ({ p, origin }) => ok(commentsOn(db, idParam(p, 'id', '内容不存在'), origin)));
+  operation(app, ctx, '/app/regulations/commentList', async ({ p, origin }) => ok(await commentsOn(db, idParam(p, 'id', '内容不存在'), origin)));
 
-  operation(app, ctx, '/app/regulations/comment', ({ p }) => {
-    const user = requireUser(ctx, p);
-    const law = findLaw(db, idParam(p, 'id', '法规不存在'));
-    if (!law) throw new Refusal('法规不存在');
+  operation(app, ctx, '/app/regulations/comment', async ({ p }) => {
+    const user = await requireUser(ctx, p);
+    const lawId = idParam(p, 'id', '法规不存在');
+    if (!(await lawExists(db, lawId))) throw new Refusal('法规不存在');
     const content = commentText(p);
-    addComment(db, COMMENT_KIND.law, law.id, user.id, content, formatTime(ctx.clock()));
-    addPoints(db, user.id, POINTS.comment);
+    await db.transaction(async (t) => {
+      await addComment(t, COMMENT_KIND.law, lawId, user.id, content, formatTime(ctx.clock()));
+      await addPoints(t, user.id, POINTS.comment);
+    });
     return done('评论成功');
   });
 
-  operation(app, ctx, '/app/regulations/searchHistory', ({ p }) => {
+  operation(app, ctx, '/app/regulations/searchHistory', async ({ p }) => {
     // Each entry's userId is the token the request came with.
-    const { user, token: userId } = requireSignIn(ctx, p);
-    const rows = db
-      .prepare<[string], { id: number; name: string; create_time: string }>(
-        'SELECT * FROM search_history WHERE user_id = ? ORDER BY id DESC',
-      )
-      .all(user.id);
+    const { user, token: userId } = await requireSignIn(ctx, p);
+    const rows = await db.k.selectFrom('search_history').select(['id', 'name', 'create_time']).where('user_id', '=', user.id).orderBy('id', 'desc').execute();
     return ok(rows.map((r) => ({ id: String(r.id), userId, name: r.name, createTime: r.create_time })));
   });
 
-  operation(app, ctx, '/app/regulations/deleteSearchHistory', ({ p }) => {
-    const user = requireUser(ctx, p);
-    db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id);
+  operation(app, ctx, '/app/regulations/deleteSearchHistory', async ({ p }) => {
+    const user = await requireUser(ctx, p);
+    await db.k.deleteFrom('search_history').where('user_id', '=', user.id).execute();
     return done('清空成功');
   });
 }
+

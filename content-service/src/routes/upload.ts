@@ -14,7 +14,6 @@ export const MAX_UPLOAD_FIELDS = 5;
 const MB = 1024 * 1024;
 // Enough bytes to tell every accepted kind of picture.
 const HEAD_BYTES = 12;
-const SWEEP_EVERY_MS = 10 * MINUTE_MS;
 
 const UPLOAD_REFUSALS = {
   busy: '上传过于频繁,请稍后再试',
@@ -63,32 +62,33 @@ async function receive(req: FastifyRequest, store: UploadStore, room: number): P
       if (part.type === 'field') continue;
       if (part.fieldname !== 'file') throw refuse('请选择图片');
       let head: Buffer[] = [];
-      const start = (): void => {
+      const start = async (): Promise<void> => {
         const bytes = Buffer.concat(head);
         const kind = SIGNATURES.find((s) => s.test(bytes));
         if (!kind) throw refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
-        writer = store.begin(kind.ext, kind.mime);
-        writer.append(bytes);
         head = [];
+        const w = await store.begin(kind.ext, kind.mime);
+        writer = w;
+        await w.append(bytes);
       };
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
-        if (writer) writer.append(chunk);
+        if (writer) await writer.append(chunk);
         else {
           head.push(chunk);
-          if (head.reduce((n, b) => n + b.length, 0) >= HEAD_BYTES) start();
+          if (head.reduce((n, b) => n + b.length, 0) >= HEAD_BYTES) await start();
         }
         if (writer && writer.size > room) throw refuse(UPLOAD_REFUSALS.full);
       }
-      if (!writer && head.some((b) => b.length > 0)) start();
+      if (!writer && head.some((b) => b.length > 0)) await start();
       // The parser cuts a file at the limit but raises its error only when bytes past the limit
       // came in the same chunk, which depends on how they arrived; the stream's flag always tells.
       if (part.file.truncated) throw tooLarge();
     }
     if (!writer) throw refuse('请选择图片');
-    writer.finish();
+    await writer.finish();
     return writer;
   } catch (err) {
-    writer?.discard();
+    await writer?.discard();
     throw formError(err);
   }
 }
@@ -101,24 +101,17 @@ async function receive(req: FastifyRequest, store: UploadStore, room: number): P
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { limits, uploads } = ctx;
   const inFlight = new InFlight({ perClient: limits.uploadsInFlightPerAddress, total: limits.uploadsInFlight });
-  uploads.sweep();
-  const timer = setInterval(() => uploads.sweep(), SWEEP_EVERY_MS).unref();
-  app.addHook('onClose', (_instance, done) => {
-    clearInterval(timer);
-    done();
-  });
-
   app.post('/regulations/img/upload', async (req) => {
     if (!req.isMultipart()) throw badRequest('请以表单方式上传图片');
     const client = clientOf(req);
-    if (!ctx.counters.hit(`upload:${client}`, limits.uploadsPerMinute, MINUTE_MS)) throw refuse(UPLOAD_REFUSALS.busy);
+    if (!(await ctx.counters.hit(`upload:${client}`, limits.uploadsPerMinute, MINUTE_MS))) throw refuse(UPLOAD_REFUSALS.busy);
     const release = inFlight.enter(client);
     if (!release) throw refuse(UPLOAD_REFUSALS.busy);
     try {
-      const room = (): number => limits.uploadsTotalMb * MB - uploads.totalBytes();
+      const room = async (): Promise<number> => limits.uploadsTotalMb * MB - (await uploads.totalBytes());
       // A full store first lets go of what nobody took.
-      if (room() <= 0) uploads.sweep();
-      const left = room();
+      if ((await room()) <= 0) await uploads.sweep();
+      const left = await room();
       if (left <= 0) throw refuse(UPLOAD_REFUSALS.full);
       const writer = await receive(req, uploads, left);
       return ok([originOf(req, ctx.fallbackHost) + paths.upload(writer.name)], '上传成功');

@@ -53,18 +53,18 @@ function idOf(query: unknown): number | undefined {
 
 /** The pages shared to WeChat: a law and a news item, readable in any browser. */
 export function webPageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/regulations/webSite/details.html', (req, reply) => {
+  app.get('/regulations/webSite/details.html', async (req, reply) => {
     const id = idOf(req.query);
-    const law = id === undefined ? undefined : findLaw(ctx.db, id);
+    const law = id === undefined ? undefined : await findLaw(ctx.db, id);
     if (!law) return missing(reply);
     // Links between laws point at their own shared pages here rather than carrying bare ids.
     const body = lawContentHtml(law, (lawId) => `details.html?id=${lawId}`);
     return reply.headers(PAGE_HEADERS).send(page(law.name, `${law.type}${GAP}${law.number}${GAP}${law.create_time.slice(0, 10)}`, body));
   });
 
-  app.get('/regulations/webSite/video_information.html', (req, reply) => {
+  app.get('/regulations/webSite/video_information.html', async (req, reply) => {
     const id = idOf(req.query);
-    const news = id === undefined ? undefined : findNews(ctx.db, id);
+    const news = id === undefined ? undefined : await findNews(ctx.db, id);
     if (!news) return missing(reply);
     const video = news.has_video ? `<p><video controls preload="metadata" src="${escapeHtml(paths.video())}"></video></p>\n` : '';
     return reply.headers(PAGE_HEADERS).send(page(news.name, news.create_time, video + newsHtml(news, '')));

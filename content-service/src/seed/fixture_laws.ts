@@ -1,7 +1,8 @@
 // Two laws for the app's own tests, seeded only with --dev: one whose HTML carries every kind of
 // active content (the app must sanitise it), and one of more than 300 KB of HTML (the app must
 // open and scroll it smoothly).
-import type { Db } from '../db/schema';
+import type { Db } from '../db/database';
+import { syncKeys } from '../db/sql';
 import { lawHtml } from '../domain/law_render';
 import { seedTime } from '../domain/time';
 import { GAP, chineseNumber, type Article } from './law_text';
@@ -84,15 +85,37 @@ function fixtureLaws(): FixtureLaw[] {
 }
 
 /** Adds the fixture laws to the first category; a database that has them is left as it is. */
-export function seedFixtureLaws(db: Db): void {
-  const category = db.prepare<[], { one: number; two: number }>('SELECT parent_id AS one, id AS two FROM categories WHERE parent_id != 0 ORDER BY parent_id, sort, id LIMIT 1').get();
+export async function seedFixtureLaws(db: Db): Promise<void> {
+  const category = await db.k
+    .selectFrom('categories')
+    .select(['parent_id as one', 'id as two'])
+    .where('parent_id', '!=', 0)
+    .orderBy('parent_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!category) return;
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO laws (id, name, number, type, classify_one, classify_two, business, province, city, area, summary, articles,
-       recommend_rank, doc_ext, doc_bulk, create_time, update_time)
-     VALUES (@id, @name, @number, '部门规章', @one, @two, NULL, NULL, NULL, NULL, @summary, @articles, NULL, 'txt', 0, @time, @time)`,
-  );
-  for (const law of fixtureLaws()) {
-    insert.run({ ...law, articles: JSON.stringify(law.articles), one: category.one, two: category.two, time: seedTime(24 * 400) });
-  }
+  const time = seedTime(24 * 400);
+  const rows = fixtureLaws().map((law) => ({
+    id: law.id,
+    name: law.name,
+    number: law.number,
+    type: '部门规章',
+    classify_one: category.one,
+    classify_two: category.two,
+    business: null,
+    province: null,
+    city: null,
+    area: null,
+    summary: law.summary,
+    articles: JSON.stringify(law.articles),
+    recommend_rank: null,
+    doc_ext: 'txt',
+    doc_bulk: 0,
+    create_time: time,
+    update_time: time,
+  }));
+  await db.k.insertInto('laws').values(rows).onConflict((oc) => oc.column('id').doNothing()).execute();
+  await syncKeys(db);
 }

@@ -1,0 +1,40 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Db, DialectName } from './database';
+import type { Tables } from './tables';
+
+/** Stands for a parameter while a query is compiled once. */
+class Param {
+  constructor(readonly name: string) {}
+}
+
+interface Compiled {
+  query: CompiledQuery['query'];
+  queryId: CompiledQuery['queryId'];
+  sql: string;
+  /** For each parameter of the SQL: the name of the caller's value, or a value the query holds itself. */
+  slots: Array<{ name: string } | { value: unknown }>;
+}
+
+/**
+ * A query of a hot path, built and compiled once per dialect and then run with the caller's values,
+ * so that a request pays for neither the builder nor the compiler (the statement behind it is
+ * prepared once as well). `build` gets stand-ins for the values; it must not look at them.
+ */
+export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) => Compilable<R>): (db: Db, params: P) => Promise<R[]> {
+  const compiled = new Map<DialectName, Compiled>();
+  const compile = (db: Db): Compiled => {
+    const stand = new Proxy({}, { get: (_target, name) => new Param(String(name)) }) as P;
+    const c = build(db.k, stand).compile();
+    const slots = c.parameters.map((v) => (v instanceof Param ? { name: v.name } : { value: v }));
+    const entry = { query: c.query, queryId: c.queryId, sql: c.sql, slots };
+    compiled.set(db.dialect, entry);
+    return entry;
+  };
+  return async (db, params) => {
+    const c = compiled.get(db.dialect) ?? compile(db);
+    const values = params as Record<string, unknown>;
+    const parameters = c.slots.map((s) => ('name' in s ? values[s.name] : s.value));
+    const result = await db.k.executeQuery<R>({ query: c.query, queryId: c.queryId, sql: c.sql, parameters });
+    return result.rows;
+  };
+}
