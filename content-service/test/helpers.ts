@@ -23,6 +23,7 @@ export const DRIVER: 'sqlite' | 'postgres' = process.env.LEXIVO_TEST_DB === 'pos
 
 let admin: pg.Client | undefined;
 const made: string[] = [];
+const madeForFile: string[] = [];
 let count = 0;
 let scratch: string | undefined;
 
@@ -40,7 +41,7 @@ async function adminClient(): Promise<pg.Client> {
  * own; on PostgreSQL a database of its own, made from a template (the demo content already in it
  * when `seeded`). Each is removed after the test.
  */
-export async function freshLocation(options: { seeded?: boolean; file?: boolean } = {}): Promise<string> {
+export async function freshLocation(options: { seeded?: boolean; file?: boolean; forAllTests?: boolean } = {}): Promise<string> {
   count += 1;
   if (DRIVER === 'sqlite') {
     if (!options.file) return ':memory:';
@@ -49,7 +50,7 @@ export async function freshLocation(options: { seeded?: boolean; file?: boolean 
   }
   const name = `t_${process.pid}_${count}`;
   await (await adminClient()).query(`CREATE DATABASE ${name} TEMPLATE ${options.seeded ? SEEDED_TEMPLATE : EMPTY_TEMPLATE}`);
-  made.push(name);
+  (options.forAllTests ? madeForFile : made).push(name);
   return `${inject('postgres')}${name}`;
 }
 
@@ -93,6 +94,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
+  if (admin) for (const name of madeForFile.splice(0)) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   await admin?.end();
   admin = undefined;
   if (scratch) rmSync(scratch, { recursive: true, force: true });
