@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 export interface Cluster {
   port: number;
+  /** The server's version number, "15.10". */
+  version: string;
   /** The address of one of the cluster's databases, as its superuser. */
   url(database?: string): string;
   stop(): void;
@@ -88,8 +90,10 @@ export async function startCluster(): Promise<Cluster> {
     const started = runAsOwner(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
     if (started.status === 0) {
       let stopped = false;
+      const version = /(\d+(?:\.\d+)*)/.exec(execFileSync(join(bin, 'postgres'), ['--version'], { encoding: 'utf8' }))?.[1] ?? '?';
       return {
         port,
+        version,
         url: (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`,
         stop: () => {
           if (stopped) return;

@@ -11,7 +11,7 @@ import { AddressList, capConnectionsPerAddress } from './http/connections';
 import { installCors } from './http/cors';
 import type { Envelope } from './http/envelope';
 import { clientStatusOf, HttpError, Refusal } from './http/errors';
-import { installRequestLog, type LogLine } from './http/logging';
+import { batchedStdout, installRequestLog, type LogLine } from './http/logging';
 import { devRoutes } from './routes/dev';
 import { externalRoutes } from './routes/external';
 import { informationRoutes } from './routes/information';
@@ -103,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   await prepareContent(db, options.demo ?? DEFAULT_DEMO, options.fixtures ? seedFixtureLaws : undefined);
   const ctx = createCtx(db, {
     clock: options.clock ?? systemClock,
-    log: options.log ?? ((line) => console.log(line)),
+    log: options.log ?? batchedStdout(),
     wechatSwitch: options.wechatSwitch ?? '2',
     fallbackHost: options.fallbackHost ?? '127.0.0.1:8787',
     limits,
@@ -119,7 +119,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
     await db.close();
   });
   installBodyParsers(app);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_UPLOAD_FIELDS } });
   installRequestLog(app, ctx.log);
   installCors(app);
   installErrors(app, ctx);
@@ -128,7 +127,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<Server> 
   informationRoutes(app, ctx);
   loginRoutes(app, ctx);
   userRoutes(app, ctx);
-  uploadRoutes(app, ctx);
+  // The form parser's hooks run for the upload alone, not for every request.
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_UPLOAD_FIELDS } });
+    uploadRoutes(scope, ctx);
+  });
   mediaRoutes(app, ctx);
   webPageRoutes(app, ctx);
   externalRoutes(app, ctx);

@@ -7,7 +7,7 @@ class Param {
   constructor(readonly name: string) {}
 }
 
-interface Compiled {
+export interface Compiled {
   query: CompiledQuery['query'];
   queryId: CompiledQuery['queryId'];
   sql: string;
@@ -20,7 +20,14 @@ interface Compiled {
  * so that a request pays for neither the builder nor the compiler (the statement behind it is
  * prepared once as well). `build` gets stand-ins for the values; it must not look at them.
  */
-export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) => Compilable<R>): (db: Db, params: P) => Promise<R[]> {
+export type PreparedQuery<P, R> = ((db: Db, params: P) => Promise<R[]>) & {
+  /** The SQL and the order of its parameters on the database's dialect. */
+  compiled(db: Db): Compiled;
+  /** The caller's values in the order of the SQL's parameters. */
+  values(db: Db, params: P): unknown[];
+};
+
+export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) => Compilable<R>): PreparedQuery<P, R> {
   const compiled = new Map<DialectName, Compiled>();
   const compile = (db: Db): Compiled => {
     const stand = new Proxy({}, { get: (_target, name) => new Param(String(name)) }) as P;
@@ -30,11 +37,12 @@ export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) =
     compiled.set(db.dialect, entry);
     return entry;
   };
-  return async (db, params) => {
-    const c = compiled.get(db.dialect) ?? compile(db);
-    const values = params as Record<string, unknown>;
-    const parameters = c.slots.map((s) => ('name' in s ? values[s.name] : s.value));
-    const result = await db.k.executeQuery<R>({ query: c.query, queryId: c.queryId, sql: c.sql, parameters });
+  const of = (db: Db): Compiled => compiled.get(db.dialect) ?? compile(db);
+  const values = (c: Compiled, params: P): unknown[] => c.slots.map((s) => ('name' in s ? (params as Record<string, unknown>)[s.name] : s.value));
+  const run = async (db: Db, params: P): Promise<R[]> => {
+    const c = of(db);
+    const result = await db.k.executeQuery<R>({ query: c.query, queryId: c.queryId, sql: c.sql, parameters: values(c, params) });
     return result.rows;
   };
+  return Object.assign(run, { compiled: of, values: (db: Db, params: P) => values(of(db), params) });
 }

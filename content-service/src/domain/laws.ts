@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import { prepared } from '../db/prepared';
+import { prepared, type PreparedQuery } from '../db/prepared';
 import { asciiLower, asciiLowerText, contains } from '../db/sql';
 import type { LawsTable } from '../db/tables';
 import { absolute, paths } from '../media/paths';
@@ -30,7 +30,7 @@ export interface LawFilter {
   keyword?: string;
 }
 
-const byId = prepared((k, p: { id: number }) =>
+export const lawById = prepared((k, p: { id: number }) =>
   k
     .selectFrom('laws as l')
     .leftJoin('law_sources as s', 's.law_id', 'l.id')
@@ -41,7 +41,7 @@ const byId = prepared((k, p: { id: number }) =>
 );
 
 export async function findLaw(db: Db, id: number): Promise<LawWithText | undefined> {
-  return (await byId(db, { id }))[0];
+  return (await lawById(db, { id }))[0];
 }
 
 /** Whether a law exists, without reading its text. */
@@ -49,7 +49,7 @@ export async function lawExists(db: Db, id: number): Promise<boolean> {
   return (await db.k.selectFrom('laws').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-interface SearchParams extends Region {
+export interface SearchParams extends Region {
   classifyOne: number;
   classifyTwo: number;
   business: string;
@@ -59,9 +59,10 @@ interface SearchParams extends Region {
 }
 
 // One compiled query per combination of filters in use.
-const searches = new Map<string, (db: Db, p: SearchParams) => Promise<LawListRow[]>>();
+const searches = new Map<string, PreparedQuery<SearchParams, LawListRow>>();
 
-function searchQuery(db: Db, filter: LawFilter, fold: boolean): (db: Db, p: SearchParams) => Promise<LawListRow[]> {
+/** The compiled query of a combination of filters; `fold` when the keyword has ASCII letters. */
+export function searchQuery(db: Db, filter: LawFilter, fold: boolean): PreparedQuery<SearchParams, LawListRow> {
   const shape = `${db.dialect}:${filter.classifyOne !== undefined}${filter.classifyTwo !== undefined}${filter.business !== undefined}${filter.keyword !== undefined}${fold}`;
   let query = searches.get(shape);
   if (query === undefined) {
@@ -101,7 +102,7 @@ export function searchLaws(db: Db, filter: LawFilter, region: Region, page: numb
 
 // Nationwide laws and those of the user's province; without a province there is nothing to leave
 // out, and nationwide laws simply come first.
-const recommended = prepared((k, p: Region & { limit: number; offset: number }) =>
+export const recommended = prepared((k, p: Region & { limit: number; offset: number }) =>
   k
     .selectFrom('laws as t')
     .select(LIST_COLUMNS)
@@ -137,7 +138,11 @@ export function homeLawModel(row: LawListRow, origin: string): Record<string, st
 }
 
 export async function lawDetailModel(db: Db, row: LawWithText, origin: string): Promise<Record<string, string>> {
-  const fileSize = row.doc_size ?? (await documentSize(db, row));
+  return lawDetailFields(row, origin, row.doc_size ?? (await documentSize(db, row)));
+}
+
+/** LawDetailModel of a law whose document has `fileSize` bytes. */
+export function lawDetailFields(row: LawWithText, origin: string, fileSize: number): Record<string, string> {
   return {
     id: String(row.id),
     name: row.name,

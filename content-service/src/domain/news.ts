@@ -19,7 +19,7 @@ export async function findNews(db: Db, id: number): Promise<NewsRow | undefined>
 }
 
 // A page of one category with each item's likes and comments counted in the same query.
-const page = prepared((k, p: Region & { categoryId: number; limit: number; offset: number }) =>
+export const newsPage = prepared((k, p: Region & { categoryId: number; limit: number; offset: number }) =>
   k
     .selectFrom('news as t')
     .select(['t.id', 't.category_id', 't.name', 't.summary', 't.type', 't.has_video', 't.province', 't.city', 't.area', 't.create_time', 't.update_time'])
@@ -42,7 +42,7 @@ const page = prepared((k, p: Region & { categoryId: number; limit: number; offse
 
 /** One page of a news category, items of the user's region first, newest first within it. */
 export async function listNews(db: Db, categoryId: number, region: Region, pageNumber: number): Promise<NewsListRow[]> {
-  return (await page(db, { ...region, categoryId, limit: PAGE_SIZE, offset: (pageNumber - 1) * PAGE_SIZE })) as NewsListRow[];
+  return (await newsPage(db, { ...region, categoryId, limit: PAGE_SIZE, offset: (pageNumber - 1) * PAGE_SIZE })) as NewsListRow[];
 }
 
 export async function likeCount(db: Db, row: NewsRow): Promise<number> {
