@@ -4,7 +4,8 @@
 //      plain node:http server running the service's SQL on better-sqlite3, and bare Fastify
 //      routes answering from memory.
 //   2. On PostgreSQL (when installed; a throw-away cluster), one instance against two.
-//   3. The load figure (10,000 searches at 50 in flight) and the memory after 1,000 hostile
+//   3. What the query builder costs on those routes' queries, in one process.
+//   4. The load figure (10,000 searches at 50 in flight) and the memory after 1,000 hostile
 //      WeChat sign-ins with codes of a million characters.
 // The load comes from autocannon in processes of its own.
 //   npm run bench:service   (ports from BENCH_SERVICE_PORT, default 8850, and the next five;
@@ -15,6 +16,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { postgresBinaries, startCluster } from './postgres_cluster';
+import { builderCost } from './bench/builder_cost';
 import { HOT_ROUTES, type HotRoute } from './bench/routes';
 
 const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8850);
@@ -204,6 +206,11 @@ async function onSqlite(dir: string): Promise<void> {
       ['service', 'plain http + SQLite'],
       ['service', 'Fastify from memory'],
     ]);
+
+    console.log('\nThe query builder on the hot queries, one process, µs a call (the route\'s whole request is several times as long):');
+    console.log('| query | statement | statement prepared each call | compiled once, through Kysely | built and compiled each call |');
+    console.log('|---|---:|---:|---:|---:|');
+    for (const c of await builderCost(file)) console.log(`| ${c.name} | ${c.bare.toFixed(1)} | ${c.preparedEachCall.toFixed(1)} | ${c.compiled.toFixed(1)} | ${c.builtEachCall.toFixed(1)} |`);
 
     const search = HOT_ROUTES[1];
     const load = await autocannon(servicePort, search, CONNECTIONS, { amount: 10_000 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { STATE_TABLES } from '../src/db/tables';
 import { buildServer, type Server, type ServerOptions } from '../src/main';
@@ -224,6 +224,15 @@ export async function digest(s: Server): Promise<string> {
     for (const line of lines.sort()) hash.update(line).update('\n');
   }
   return hash.digest('hex');
+}
+
+/** Sends a request the service must refuse and checks that it changed no table. */
+export async function expectRefusedUnchanged(s: TestService, send: () => Promise<{ status: number; json: Envelope }>): Promise<Envelope> {
+  const before = await digest(s);
+  const { status, json } = await send();
+  expect(isRefusal(status, json), `${status} ${JSON.stringify(json).slice(0, 200)}`).toBe(true);
+  expect(await digest(s)).toBe(before);
+  return json;
 }
 
 /** A refusal: an envelope whose code is not 200, or a 4xx status with its own code in the envelope. */

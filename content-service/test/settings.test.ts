@@ -1,10 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { databaseLocation, DEFAULT_DB_FILE, describeLocation } from '../src/db/files';
 import { clientKey } from '../src/http/client';
 import { DEFAULT_LIMITS, LIMIT_SETTINGS, limitsFromEnv, trustedProxiesFromEnv } from '../src/limits';
 import { service, type TestService } from './helpers';
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+
+describe('the database setting', () => {
+  it('is --db, else DATABASE_URL, else the default file, and is printed without its password', () => {
+    const url = 'postgres://lexivo:secret@db.internal:5432/lexivo';
+    expect(databaseLocation('x.db', { DATABASE_URL: url })).toBe('x.db');
+    expect(databaseLocation(undefined, { DATABASE_URL: url })).toBe(url);
+    expect(databaseLocation(undefined, {})).toBe(DEFAULT_DB_FILE);
+    expect(describeLocation(url)).toBe('postgres://lexivo:***@db.internal:5432/lexivo');
+    expect(describeLocation('data/content.db')).toBe('data/content.db');
+  });
+});
 
 describe('limit settings', () => {
   it('take whole numbers from the environment and keep the defaults elsewhere', () => {

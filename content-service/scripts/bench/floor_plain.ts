@@ -60,3 +60,5 @@ http
     });
   })
   .listen(Number(portText), '127.0.0.1', () => console.log(`plain floor listening on ${portText}`));
+
+process.once('SIGINT', () => process.exit(0));

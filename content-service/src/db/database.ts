@@ -17,6 +17,11 @@ export interface Db {
   readonly inTransaction: boolean;
   /** Runs `work` as one transaction; on PostgreSQL a serialisation failure or a deadlock runs it again. */
   transaction<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs a statement that answers rows at once, when the driver can and no transaction is open on
+   * its connection (SQLite); undefined otherwise, and the caller goes through `k`.
+   */
+  rowsNow?(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
   close(): Promise<void>;
 }
 
@@ -26,7 +31,9 @@ export const isPostgresUrl = (location: string): boolean => /^postgres(?:ql)?:\/
 // preparing is a good part of a short query's time.
 const STATEMENTS_KEPT = 2000;
 
-function cachedStatements(raw: Database.Database): { close(): void; prepare(sql: string): Database.Statement } {
+type StatementCache = { close(): void; prepare(sql: string): Database.Statement };
+
+function cachedStatements(raw: Database.Database): StatementCache {
   const cache = new Map<string, Database.Statement>();
   return {
     close: () => raw.close(),
@@ -86,11 +93,26 @@ function codeOf(err: unknown): string | undefined {
 }
 
 class KyselyDb implements Db {
+  readonly rowsNow?: Db['rowsNow'];
+
   constructor(
     readonly dialect: DialectName,
     readonly k: Kysely<Tables>,
     readonly inTransaction = false,
-  ) {}
+    sqlite?: { raw: Database.Database; statements: StatementCache },
+  ) {
+    // better-sqlite3 answers at once: a statement outside any transaction needs neither Kysely's
+    // queue for the one connection nor a turn of the event loop. While a transaction is open, its
+    // uncommitted writes are on the connection, so the caller waits its turn through `k`.
+    if (sqlite && !inTransaction) {
+      const { raw, statements } = sqlite;
+      this.rowsNow = (sql, parameters) => {
+        if (raw.inTransaction) return undefined;
+        const statement = statements.prepare(sql);
+        return statement.reader ? (statement.all(parameters as unknown[]) as unknown[]) : undefined;
+      };
+    }
+  }
 
   async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
     if (this.inTransaction) return work(this);
@@ -127,7 +149,8 @@ export async function openDatabase(location: string, options: OpenOptions = {}):
     raw.pragma('foreign_keys = ON');
     // Another process (an import) may be writing.
     raw.pragma('busy_timeout = 5000');
-    db = new KyselyDb('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) }));
+    const statements = cachedStatements(raw);
+    db = new KyselyDb('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) }), false, { raw, statements });
   }
   try {
     await migrate(db);

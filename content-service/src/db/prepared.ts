@@ -25,6 +25,8 @@ export type PreparedQuery<P, R> = ((db: Db, params: P) => Promise<R[]>) & {
   compiled(db: Db): Compiled;
   /** The caller's values in the order of the SQL's parameters. */
   values(db: Db, params: P): unknown[];
+  /** The same query built and compiled for this one call, as without `prepared` (to measure what that saves). */
+  fresh(db: Db, params: P): Promise<R[]>;
 };
 
 export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) => Compilable<R>): PreparedQuery<P, R> {
@@ -41,8 +43,12 @@ export function prepared<P extends object, R>(build: (k: Kysely<Tables>, p: P) =
   const values = (c: Compiled, params: P): unknown[] => c.slots.map((s) => ('name' in s ? (params as Record<string, unknown>)[s.name] : s.value));
   const run = async (db: Db, params: P): Promise<R[]> => {
     const c = of(db);
-    const result = await db.k.executeQuery<R>({ query: c.query, queryId: c.queryId, sql: c.sql, parameters: values(c, params) });
+    const parameters = values(c, params);
+    const now = db.rowsNow?.(c.sql, parameters);
+    if (now !== undefined) return now as R[];
+    const result = await db.k.executeQuery<R>({ query: c.query, queryId: c.queryId, sql: c.sql, parameters });
     return result.rows;
   };
-  return Object.assign(run, { compiled: of, values: (db: Db, params: P) => values(of(db), params) });
+  const fresh = async (db: Db, params: P): Promise<R[]> => (await db.k.executeQuery(build(db.k, params).compile())).rows;
+  return Object.assign(run, { compiled: of, values: (db: Db, params: P) => values(of(db), params), fresh });
 }

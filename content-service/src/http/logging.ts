@@ -38,7 +38,8 @@ export function batchedStdout(): LogLine {
  */
 export function installRequestLog(app: FastifyInstance, log: LogLine): void {
   app.addHook('onResponse', (req, reply, next) => {
-    const path = req.url.split('?')[0];
+    const query = req.url.indexOf('?');
+    const path = query < 0 ? req.url : req.url.slice(0, query);
     log(`${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     next();
   });

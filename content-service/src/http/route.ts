@@ -14,8 +14,8 @@ export interface Call {
   reply: FastifyReply;
   /** Scheme and host the client used, for the addresses in the answer. */
   origin: string;
-  /** The key limits count this client under. */
-  client: string;
+  /** The key limits count this client under (worked out when first read). */
+  readonly client: string;
 }
 
 /**
@@ -26,7 +26,17 @@ export interface Call {
 export type Operation = (call: Call) => Promise<Envelope>;
 
 function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
-  return { p: new Params(bodyOf(req)), req, reply, origin: originOf(req, ctx.fallbackHost), client: clientOf(req) };
+  let client: string | undefined;
+  return {
+    p: new Params(bodyOf(req)),
+    req,
+    reply,
+    origin: originOf(req, ctx.fallbackHost),
+    get client() {
+      client ??= clientOf(req);
+      return client;
+    },
+  };
 }
 
 /** Sets the session cookie that carries a sign-in's token on the answer. */
