@@ -90,17 +90,22 @@ export async function startCluster(): Promise<Cluster> {
     const started = runAsOwner(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
     if (started.status === 0) {
       let stopped = false;
+      const pgCtl = join(bin, 'pg_ctl');
+      const stop = (): void => {
+        if (stopped) return;
+        stopped = true;
+        process.removeListener('exit', stop);
+        runAsOwner(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        remove();
+      };
+      // A run that ends without stopping it (an error, Ctrl-C) still leaves nothing behind.
+      process.once('exit', stop);
       const version = /(\d+(?:\.\d+)*)/.exec(execFileSync(join(bin, 'postgres'), ['--version'], { encoding: 'utf8' }))?.[1] ?? '?';
       return {
         port,
         version,
         url: (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`,
-        stop: () => {
-          if (stopped) return;
-          stopped = true;
-          runAsOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
-          remove();
-        },
+        stop,
       };
     }
     tried += `port ${port}: ${started.output}\n`;
