@@ -32,6 +32,11 @@ const stored = (s: TestService): Promise<number> => scalar(s.ctx.db, 'SELECT COU
 const storedBytes = (s: TestService): Promise<number> => s.ctx.uploads.totalBytes();
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 50));
 
+/** Waits until `n` uploads are being written (each past its limits and into the store). */
+async function inProgress(s: TestService, n: number): Promise<void> {
+  for (let i = 0; i < 200 && (await scalar(s.ctx.db, 'SELECT COUNT(*) AS n FROM uploads_pending')) < n; i += 1) await tick();
+}
+
 describe('uploads', () => {
   it('take ten a minute from one client address', async () => {
     const s = await service();
@@ -49,10 +54,10 @@ describe('uploads', () => {
     const s = await service({ limits: { uploadsInFlightPerAddress: 2, uploadsInFlight: 3 } });
     const a1 = streamed(s, '10.20.0.1');
     const a2 = streamed(s, '10.20.0.1');
-    await tick();
+    await inProgress(s, 2);
     expect((await upload(s, '10.20.0.1')).json).toEqual(BUSY);
     const b1 = streamed(s, '10.20.0.2');
-    await tick();
+    await inProgress(s, 3);
     expect((await upload(s, '10.20.0.3')).json).toEqual(BUSY);
 
     // A megabyte in, the request still open: the bytes are in the store, not held by the request.
