@@ -7,7 +7,7 @@ import { absolute, paths } from '../media/paths';
 import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
 import { documentSize } from './documents';
 import { lawContentHtml } from './law_render';
-import { PAGE_SIZE } from './paging';
+import { pageWindow } from './paging';
 import { regionRank, type Region } from './region';
 
 export type LawRow = Selectable<LawsTable>;
@@ -85,8 +85,6 @@ export function searchQuery(db: Db, filter: LawFilter, fold: boolean): PreparedQ
   return query;
 }
 
-const window = (page: number): { limit: number; offset: number } => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
-
 /** One page of laws matching the filter, the user's region first, newest first within it. */
 export function searchLaws(db: Db, filter: LawFilter, region: Region, page: number): Promise<LawListRow[]> {
   const fold = filter.keyword !== undefined && /[A-Za-z]/.test(filter.keyword);
@@ -96,7 +94,7 @@ export function searchLaws(db: Db, filter: LawFilter, region: Region, page: numb
     classifyTwo: filter.classifyTwo ?? 0,
     business: filter.business ?? '',
     keyword: filter.keyword === undefined ? '' : fold ? asciiLowerText(filter.keyword) : filter.keyword,
-    ...window(page),
+    ...pageWindow(page),
   });
 }
 
@@ -117,7 +115,7 @@ export const recommended = prepared((k, p: Region & { limit: number; offset: num
 
 /** The recommended laws for a region. */
 export function recommendedLaws(db: Db, region: Region, page: number): Promise<LawListRow[]> {
-  return recommended(db, { ...region, ...window(page) });
+  return recommended(db, { ...region, ...pageWindow(page) });
 }
 
 export function homeLawModel(row: LawListRow, origin: string): Record<string, string> {

@@ -4,7 +4,7 @@ import { prepared } from '../db/prepared';
 import type { NewsTable } from '../db/tables';
 import { escapeHtml } from '../http/html';
 import { absolute, paths } from '../media/paths';
-import { PAGE_SIZE } from './paging';
+import { pageWindow } from './paging';
 import { regionRank, type Region } from './region';
 
 export type NewsRow = Selectable<NewsTable>;
@@ -42,7 +42,7 @@ export const newsPage = prepared((k, p: Region & { categoryId: number; limit: nu
 
 /** One page of a news category, items of the user's region first, newest first within it. */
 export async function listNews(db: Db, categoryId: number, region: Region, pageNumber: number): Promise<NewsListRow[]> {
-  return (await newsPage(db, { ...region, categoryId, limit: PAGE_SIZE, offset: (pageNumber - 1) * PAGE_SIZE })) as NewsListRow[];
+  return (await newsPage(db, { ...region, categoryId, ...pageWindow(pageNumber) })) as NewsListRow[];
 }
 
 export async function likeCount(db: Db, row: NewsRow): Promise<number> {
