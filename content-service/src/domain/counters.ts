@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
-import { lockStore } from '../db/sql';
+import { sql } from 'kysely';
 
 /**
  * Counts events per key in fixed windows: the first event under a key opens a window of the given
@@ -74,17 +74,18 @@ export class DbCounters implements Counters {
         // Made by another request since the update looked: count in its window.
         continue;
       }
-      const added = await this.db.transaction(async (t) => {
-        await lockStore(t, 'counters');
-        if (!(await hasRoom(t, 'counters', this.capacity, now))) return 'full';
-        const rows = await t.k.insertInto('counters').values({ key, count: 1, ends: now + windowMs }).onConflict((oc) => oc.doNothing()).returning('key').execute();
-        return rows.length > 0 ? 'added' : 'taken';
-      });
-      if (added === 'added') return true;
-      if (added === 'full') {
-        this.onFull();
-        return false;
-      }
+      // A new key: counted in and inserted by one statement, within the store's bound, without
+      // a lock; every request's first hit comes here, so a burst from new keys must not queue.
+      // Instances adding different new keys at the same moment may pass the bound by those few.
+      const added = await sql<{ key: string }>`INSERT INTO counters ("key", count, ends)
+        SELECT ${key}, 1, CAST(${now + windowMs} AS bigint)
+        WHERE (SELECT COUNT(*) FROM (SELECT 1 FROM counters WHERE ends > ${now} LIMIT ${this.capacity}) AS live) < ${this.capacity}
+        ON CONFLICT ("key") DO NOTHING RETURNING "key"`.execute(this.db.k);
+      if (added.rows.length > 0) return true;
+      // Taken meanwhile by another request (count in its window), or no room.
+      if ((await this.db.k.selectFrom('counters').select('key').where('key', '=', key).executeTakeFirst()) !== undefined) continue;
+      this.onFull();
+      return false;
     }
     // Still contended after several rounds: refused, as a full window would be.
     return false;
