@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { button, dialogSettled, expectStackDepth, field, hasExited, operationUrl, pressBack, serviceCall, stackPages, topPage } from './fixtures';
-import { demoAccount, openMe, tapEntry, topTitle } from './me_helpers';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { button, dialogSettled, expectStackDepth, field, hasExited, lastSmsCode, operationUrl, pressBack, serviceCall, SERVICE_ORIGIN, stackPages, toast, topPage } from './fixtures';
+import { demoAccount, freshAccount, openMe, tapEntry, topTitle } from './me_helpers';
 
 /** Counts the avatar copies that fly between pages, from now on. */
 async function watchFlights(page: Page): Promise<() => Promise<number>> {
@@ -98,12 +98,29 @@ test.describe('the Me screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))).not.toBeNull();
   });
 
-  test('"确定" opens the sign-in screen as the only page and forgets the profile; back leaves the app', async ({ page }) => {
-    const me = await openMe(page, await demoAccount());
+  test('"确定" tells the service first, then opens the sign-in screen as the only page and forgets the profile; back leaves the app', async ({ page }) => {
+    const demo = await demoAccount();
+    const me = await openMe(page, demo);
+    // What the page still holds when the service hears of the sign-out.
+    const told: Array<{ body: unknown; stored: string | null }> = [];
+    await page.route(operationUrl('/app/login/logout'), async (route) => {
+      told.push({ body: route.request().postDataJSON(), stored: await page.evaluate(() => localStorage.getItem('lexivo.user_profile')) });
+      await route.continue();
+    });
     await tapEntry(me, '退出登录');
     await dialogSettled(page);
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(field(page, '手机号')).toBeVisible();
+    expect(told).toHaveLength(1);
+    expect(told[0].body).toEqual({ userId: demo.profile.id });
+    expect(told[0].stored).not.toBeNull();
+    // The sign-in has ended at the service: its id opens nothing any more.
+    const after = await fetch(`${SERVICE_ORIGIN}/regulations/app/user/userDetails`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: demo.profile.id }),
+    });
+    expect(after.status).toBe(401);
     await expect(button(page, '登录')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(stackPages(page)).toHaveCount(1);
@@ -111,6 +128,41 @@ test.describe('the Me screen', () => {
     await pressBack(page);
     expect(await hasExited(page)).toBe(true);
     await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
+  });
+
+  for (const [how, answer] of [
+    ['never answers', (route: Route) => new Promise<void>(() => void route)],
+    ['fails', (route: Route) => route.abort('connectionrefused')],
+  ] as const) {
+    test(`a sign-out whose word to the service ${how} signs out all the same, at once and without a notice`, async ({ page }) => {
+      const me = await openMe(page, await demoAccount());
+      await page.route(operationUrl('/app/login/logout'), answer);
+      await tapEntry(me, '退出登录');
+      await dialogSettled(page);
+      const tapped = Date.now();
+      await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+      await expect(field(page, '手机号')).toBeVisible({ timeout: 4000 });
+      expect(Date.now() - tapped).toBeLessThan(3500);
+      expect(await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))).toBeNull();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('.loading-layer')).toHaveCount(0);
+    });
+  }
+
+  test('a sign-in ended elsewhere by a password reset leads to the sign-in screen at the next request', async ({ page }) => {
+    const account = await freshAccount('reset-me-1');
+    await openMe(page, account);
+    // Somebody with the phone resets the password on another device.
+    expect((await serviceCall('/app/code/getCode', { phone: account.phone })).code).toBe(200);
+    const reset = await serviceCall('/app/code/forgotPassword', { phone: account.phone, password: 'reset-me-2', code: await lastSmsCode(account.phone) });
+    expect(reset.code, reset.msg).toBe(200);
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await tapEntry(page.locator('ion-tab').nth(3), '阅读历史');
+    await expect(toast(page, '没有权限')).toBeVisible();
+    await expect(field(page, '手机号')).toBeVisible();
+    await expect(stackPages(page)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))).toBeNull();
   });
 
   test('without a profile the Me and level screens show empty texts and the default avatar', async ({ page }) => {

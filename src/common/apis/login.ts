@@ -1,5 +1,6 @@
 import { SmsCodeModel } from '../entities/sms_code_model';
 import { UserResult } from '../entities/user_result';
+import type { RequestOptions } from '../http/http';
 import { request, type Maybe } from './request';
 
 /** The purpose of an SMS code, sent as the integer `type`. */
@@ -34,6 +35,14 @@ export class LoginApi {
   static async register(phone: string, password: string, code: string, openid: Maybe<string>, business: Maybe<string>): Promise<UserResult> {
     const params = { phone, password, code, business, openid };
     return request('/app/code/register', 'register', UserResult.fromJson, params);
+  }
+
+  /**
+   * Ends the sign-in `userId` names, and the session cookie, at the service. Made outside the
+   * session: an ended sign-in's 401 here is no reason to sign out twice.
+   */
+  static async logout(userId: string, options: Pick<RequestOptions, 'signal' | 'quiet'> = {}): Promise<SmsCodeModel> {
+    return request('/app/login/logout', 'logout', SmsCodeModel.fromJson, { userId }, { ...options, outsideSession: true });
   }
 
   /** The decoded answer as it came: the sign-in screen reads it. */

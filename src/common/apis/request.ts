@@ -1,4 +1,4 @@
-import { HttpUtil } from '../http/http';
+import { HttpUtil, type RequestOptions } from '../http/http';
 import { forLog, StringLog } from '../utils/log';
 import { session } from '../provider/session';
 
@@ -21,8 +21,9 @@ export async function request<T>(
   tag: string,
   readAs: (json: unknown) => T,
   params?: Params,
+  options?: RequestOptions,
 ): Promise<T> {
-  const answer = await HttpUtil().post(path, { params: params && withNulls(params) });
+  const answer = await HttpUtil().post(path, { params: params && withNulls(params), options });
   logAnswer(answer, tag);
   return readAs(answer);
 }

@@ -24,6 +24,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Not made for the signed-in user (the remote switch's, on another host): a 401 leaves the session as it is. */
   outsideSession?: boolean;
+  /** Nothing the user must hear of: a failure is logged only (the sign-out's word to the service). */
+  quiet?: boolean;
 }
 
 export type Params = Record<string, unknown>;
@@ -113,14 +115,14 @@ function report(error: unknown, extra: RequestExtra | undefined, notices: Notice
   console.warn('HttpUtil 错误提示:');
   console.warn(failureLine(error));
   const entity = createErrorEntity(error);
-  notices.notify(entity.message);
+  if (!extra?.quiet) notices.notify(entity.message);
   if (entity.code === 401 && extra?.sentAt !== undefined && !extra.outsideSession) session.expire(extra.sentAt);
   return error instanceof HttpFailure ? error : new HttpFailure(entity, error);
 }
 
 /** The request's own options; it notes the session it was sent in. */
 function ownOptions(options: RequestOptions | undefined) {
-  return { signal: options?.signal, extra: { sentAt: session.ends, outsideSession: options?.outsideSession } };
+  return { signal: options?.signal, extra: { sentAt: session.ends, outsideSession: options?.outsideSession, quiet: options?.quiet } };
 }
 
 export interface ClientSettings {

@@ -53,6 +53,8 @@ export interface RequestExtra {
   sentAt?: number;
   /** A 401 answer leaves the session as it is. */
   outsideSession?: boolean;
+  /** A failure is logged, not told to the user. */
+  quiet?: boolean;
 }
 
 /** One request as its caller describes it, over the client's own options. */

@@ -10,7 +10,7 @@ import type { PageComponent, PushOptions } from '../../../common/components/ioni
 import { useHolder } from '../../../common/provider/holder';
 import { UserAvatar } from '../../../common/provider/user_avatar';
 import { UserName } from '../../../common/provider/user_name';
-import { goLoginPage } from '../../../common/utils/authentication';
+import { signOut } from '../../../common/utils/authentication';
 import { avatarTransition } from '../../me_item/avatar_transition';
 import { HeroAvatar, LevelBadge } from '../../me_item/profile_pieces';
 import { ME_ENTRIES, refreshProfile, SIGN_OUT_QUESTION, type MeEntry } from './me';
@@ -73,7 +73,7 @@ export function MePage() {
 
   const tap = async (entry: MeEntry) => {
     if (entry === 'signOut') {
-      showMyConfirmDialog(SIGN_OUT_QUESTION, (dialog) => void dialog.close().then(() => goLoginPage(nav)));
+      showMyConfirmDialog(SIGN_OUT_QUESTION, (dialog) => void dialog.close().then(() => signOut(nav)));
       return;
     }
     const page = await SCREENS[entry]();
