@@ -20,6 +20,7 @@ vi.mock('./common/dao/download_dao', () => ({
   DBUtil: () => ({
     initDB: async () => {
       calls.push('initDB');
+      return { kind: 'opened' };
     },
   }),
 }));

@@ -10,7 +10,7 @@ import { statusBar } from './common/platform/status_bar';
 import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
 import { GaveUp, HttpUtil } from './common/http/http';
-import { DBUtil } from './common/dao/download_dao';
+import { openLibrary } from './common/dao/library_rescue';
 
 export { USER_PROFILE_KEY };
 export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
@@ -25,6 +25,8 @@ export interface StartUpListener {
    * it the first screen.
    */
   stepDone?(step: number): void;
+  /** What the user must be told, once the first screen is there (a library made anew). */
+  tell?(message: string): void;
 }
 
 /**
@@ -95,7 +97,8 @@ export class Global {
     done(6);
     await Global.restoreProfile();
     done(7);
-    await DBUtil().initDB();
+    // A library that cannot be read is made anew rather than holding every launch.
+    await openLibrary((message) => beside.tell?.(message));
     done(8);
     Global.isInstallWechat = await Global._getWechatEnable();
     done(9);

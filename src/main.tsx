@@ -14,6 +14,7 @@ import { registerWebApp } from './common/platform/web_app';
 import { whenIdle } from './common/utils/when_idle';
 import { startUpListener } from './pages/index/first_screen';
 import { firstScreenShown } from './pages/index/first_screen_shown';
+import { StartUpFailed } from './pages/index/start_up_failed';
 
 /** Every error nobody caught: printed with its stack, and no overlay is left spinning. */
 function reportUncaught(error: unknown): void {
@@ -44,16 +45,22 @@ async function main(): Promise<void> {
   // Builds for the browser tests only (other builds drop this import): the hooks load beside
   // start-up, and are there before the first screen.
   const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./test_hooks') : undefined;
-  try {
-    await Global.init(startUpListener);
-    await testHooks;
-  } catch (error) {
-    reportUncaught(error);
-    return;
-  }
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(<MyApp />);
+  const element = document.getElementById('root');
+  if (!element) throw new Error('no #root element');
+  const root = createRoot(element);
+  // A start-up step that fails leaves a screen that says so and tries again, never a blank page.
+  const start = async (): Promise<void> => {
+    try {
+      await Global.init(startUpListener);
+      await testHooks;
+    } catch (error) {
+      reportUncaught(error);
+      root.render(<StartUpFailed retry={start} />);
+      return;
+    }
+    root.render(<MyApp />);
+  };
+  await start();
 }
 
 void main();

@@ -113,6 +113,7 @@ it('runs the ten steps in order, each awaited, while the first screen loads and 
         log.push(`worker opens ${name}`);
         return inWorker.open(name);
       },
+      setAside: (name) => inWorker.setAside(name),
     }),
   });
 

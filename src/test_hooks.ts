@@ -9,11 +9,12 @@ import './test/component_gallery';
 import './test/paged_list_gallery';
 import { DBUtil } from './common/dao/download_dao';
 import { LawDomain } from './common/dao/law_domain';
+import { fulltextLibrary } from './common/dao/fulltext/fulltext_library';
 import { presentModal } from './common/components/ionic/overlay';
 import { ProbePage, ProbeSheet } from './test/nav_probe';
 
 /** Only in builds for the browser tests: lets a test reach the shell's own pieces. */
-export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, pageStack, onGenerateRoute, DBUtil, LawDomain, presentModal, ProbePage, ProbeSheet };
+export const testHooks = { Global, dialogs, toastInfo, Loading, TextController, pageStack, onGenerateRoute, DBUtil, LawDomain, fulltextLibrary, presentModal, ProbePage, ProbeSheet };
 
 declare global {
   interface Window {

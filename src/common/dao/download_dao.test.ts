@@ -79,15 +79,18 @@ describe('opening the library', () => {
     expect(debug).not.toHaveBeenCalledWith('数据库初始化完成');
   });
 
-  it('leaves a version-1 file readable when its upgrade fails', async () => {
+  it('keeps a version-1 file whose upgrade fails aside, readable as it was, and makes a new library', async () => {
     const original = await versionOneFile(20, false);
     const store = memoryStore(new Map([[DATABASE_NAME, original]]));
     const dao = new DownloadDao(nodeSqlite(store));
-    await expect(dao.initDB()).rejects.toThrow(/finalRow/);
-    await expect(dao.getAllLawDomain()).rejects.toThrow();
-    expect(store.files.get(DATABASE_NAME)).toBe(original);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outcome = await dao.initDB();
+    expect(outcome).toMatchObject({ kind: 'recreated', damage: expect.stringMatching(/finalRow/) });
+    expect(await dao.getAllLawDomain()).toEqual([]);
+    const asideAs = (outcome as { asideAs: string }).asideAs;
+    expect(store.files.get(asideAs)).toBe(original);
 
-    const file = await nodeSqlite(store).open(DATABASE_NAME);
+    const file = await nodeSqlite(store).open(asideAs);
     expect(await file.getVersion()).toBe(1);
     expect(await file.query("SELECT name FROM sqlite_master WHERE name = 'folder_list'")).toEqual([]);
     expect(await file.query('SELECT count(*) AS n FROM law_list')).toEqual([{ n: 20 }]);
@@ -246,6 +249,7 @@ describe('concurrency', () => {
     const slow: ByteStore = {
       load: (name) => files.load(name),
       save: (name, bytes) => new Promise((resolve) => setTimeout(() => resolve(files.save(name, bytes)), delays[n++ % delays.length])),
+      move: (name, to) => files.move(name, to),
     };
     const dao = new DownloadDao(nodeSqlite(slow));
     const done: string[] = [];

@@ -2,6 +2,7 @@ import { sqlite, type Row, type Sqlite, type SqliteDatabase, type SqlValue } fro
 import { FolderDomain } from './folder_domain';
 import { LawDomain, READ_STATE_READ } from './law_domain';
 import { creationStep, DATABASE_NAME, DATABASE_VERSION, upgradeStep } from './law_schema';
+import type { OpenOutcome } from './open_database';
 import { QueuedDatabase, type QueuedSteps } from './queued_database';
 
 /** Columns come from our own records' `toMap`, never from input; values are bound. */
@@ -21,7 +22,7 @@ const LIBRARY_STEPS: QueuedSteps = {
   onUpgrade: upgradeStep,
   // Said once the new file is really there, not before its statements ran.
   onOpened: (outcome) => {
-    if (outcome.kind === 'created') console.debug('数据库初始化完成');
+    if (outcome.kind === 'created' || outcome.kind === 'recreated') console.debug('数据库初始化完成');
   },
 };
 
@@ -31,8 +32,11 @@ export class DownloadDao extends QueuedDatabase {
     super(driver, DATABASE_NAME, LIBRARY_STEPS, 'the download database is not open');
   }
 
-  /** Opens (creating or upgrading) the library; every other operation waits for it. */
-  initDB(): Promise<void> {
+  /**
+   * Opens (creating or upgrading) the library; every other operation waits for it. A library
+   * that cannot be read, or lacks its tables, is kept aside and a new one made: the outcome says so.
+   */
+  initDB(): Promise<OpenOutcome> {
     return this.open();
   }
 

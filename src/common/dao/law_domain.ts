@@ -3,6 +3,9 @@ import type { SqlValue } from '../platform/sqlite';
 import { shown } from './log_text';
 
 export const READ_STATE_UNREAD = '未读';
+
+/** The folder under the document directory that holds one folder of documents per law id. */
+export const DOWNLOADS_FOLDER = 'downloads';
 export const READ_STATE_READ = '已读';
 
 /** One downloaded law: a row of `law_list`. */

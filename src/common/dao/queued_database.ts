@@ -1,5 +1,5 @@
 import type { Sqlite, SqliteDatabase } from '../platform/sqlite';
-import { openDatabase, type OpenOutcome, type OpenSteps } from './open_database';
+import { openOrRecreate, type OpenOutcome, type OpenSteps } from './open_database';
 import { SerialQueue } from './serial_queue';
 
 export interface QueuedSteps extends OpenSteps {
@@ -8,12 +8,13 @@ export interface QueuedSteps extends OpenSteps {
 }
 
 /**
- * One handle on a versioned database file, opened once. Every operation runs in the order it was
- * started, the open included; an open that fails is forgotten, so the next one tries again.
+ * One handle on a versioned database file, opened once; a damaged file is kept aside and a new
+ * one made (`openOrRecreate`). Every operation runs in the order it was started, the open
+ * included; an open that fails is forgotten, so the next one tries again.
  */
 export abstract class QueuedDatabase {
   private db?: SqliteDatabase;
-  private opening?: Promise<void>;
+  private opening?: Promise<OpenOutcome>;
   private readonly queue = new SerialQueue();
 
   constructor(
@@ -29,13 +30,14 @@ export abstract class QueuedDatabase {
     return this.opening !== undefined || this.db !== undefined;
   }
 
-  /** Opens (creating or upgrading) the file; the operations queued after it wait for it. */
-  open(): Promise<void> {
+  /** Opens (creating, upgrading or recreating) the file; the operations queued after it wait for it. */
+  open(): Promise<OpenOutcome> {
     this.opening ??= this.queue
       .run(async () => {
-        const { db, outcome } = await openDatabase(this.driver, this.name, this.steps);
+        const { db, outcome } = await openOrRecreate(this.driver, this.name, this.steps);
         this.steps.onOpened?.(outcome);
         this.db = db;
+        return outcome;
       })
       .catch((error: unknown) => {
         this.opening = undefined;
@@ -45,7 +47,7 @@ export abstract class QueuedDatabase {
   }
 
   /** Queues `task` on the open handle; `after` (such as the open) is awaited at its turn, its failure failing the task. */
-  protected run<T>(task: (db: SqliteDatabase) => Promise<T>, after?: Promise<void>): Promise<T> {
+  protected run<T>(task: (db: SqliteDatabase) => Promise<T>, after?: Promise<unknown>): Promise<T> {
     return this.queue.run(async () => {
       await after;
       if (!this.db) throw new Error(this.notOpen);

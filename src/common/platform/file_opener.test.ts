@@ -68,6 +68,7 @@ describe('the browser opener', () => {
       if (!(path in files)) throw new Error('File does not exist.');
       return new Blob([files[path]]);
     },
+    list: async () => [],
     ready: async () => undefined,
   });
 

@@ -3,6 +3,12 @@ import { ifPlugin, pick } from './registry';
 
 export type FileData = Blob | ArrayBuffer | Uint8Array;
 
+/** One thing in a folder. */
+export interface FolderEntry {
+  name: string;
+  folder: boolean;
+}
+
 /** Files in the application's own document directory (no permission needed). Paths are absolute. */
 export interface Filesystem {
   /** The path of the application's document directory, without a trailing "/". */
@@ -14,6 +20,8 @@ export interface Filesystem {
   remove(path: string): Promise<void>;
   /** The whole file. */
   readFile(path: string): Promise<Blob>;
+  /** What a folder holds, by name; nothing for a folder that is not there. */
+  list(path: string): Promise<FolderEntry[]>;
   /** Loads the plugin now, so that later calls need nothing more from the network (a browser gone offline). */
   ready(): Promise<void>;
 }
@@ -100,6 +108,16 @@ export function filesystemWith(placement: Placement): () => Filesystem {
         // The phone hands back base64 text; the browser store the Blob it was given.
         return typeof data === 'string' ? new Blob([fromBase64(data)]) : data;
       },
+      async list(path) {
+        const p = await load();
+        try {
+          const { files } = await p.Filesystem.readdir(placement.target(p, checkedPath(path)));
+          return files.map((file) => ({ name: file.name, folder: file.type === 'directory' }));
+        } catch (error) {
+          if (await fs.exists(path)) throw error;
+          return [];
+        }
+      },
       async ready() {
         await load();
       },
@@ -149,7 +167,7 @@ function noFiles(): Filesystem {
   const missing = async (): Promise<never> => {
     throw new Error('no Filesystem plugin on this phone');
   };
-  return { documentsDirectory: missing, writeFile: missing, exists: async () => false, remove: async () => undefined, readFile: missing, ready: async () => undefined };
+  return { documentsDirectory: missing, writeFile: missing, exists: async () => false, remove: async () => undefined, readFile: missing, list: async () => [], ready: async () => undefined };
 }
 
 export const filesystem = pick<Filesystem>('filesystem', {

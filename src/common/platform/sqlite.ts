@@ -2,19 +2,19 @@ import { isNativeShell, nativePluginAvailable, pick } from './registry';
 import { SQLITE_PLUGIN, type Sqlite } from './sqlite_types';
 import { startSqliteWorker, workerSqlite } from './sqlite_worker_client';
 
-export { isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue, type Utf8Text } from './sqlite_types';
+export { asideName, DamagedFile, isDamagedFile, isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue, type Utf8Text } from './sqlite_types';
 
 /** Defers loading a driver (and its engine) until the first database is opened. */
 function lazy(load: () => Promise<Sqlite>): Sqlite {
   let loaded: Promise<Sqlite> | undefined;
+  const driver = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
   return {
-    async open(name) {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      return (await loaded).open(name);
-    },
+    open: async (name) => (await driver()).open(name),
+    setAside: async (name) => (await driver()).setAside(name),
   };
 }
 

@@ -70,6 +70,13 @@ async function fakePhone(files: Map<string, Uint8Array>) {
       },
       isTransactionActive: async () => ({ result: inTransaction }),
       getVersion: async () => ({ version: Number(db.exec('PRAGMA user_version')[0].values[0][0]) }),
+      getTableList: async () => ({ values: (db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).map((row) => String(row[0])) }),
+      getUrl: async () => ({ url: `file:///data/app/databases/${file}` }),
+      close: async () => void (open = false),
+      delete: async () => {
+        calls.push(`delete ${name}`);
+        files.delete(file);
+      },
     };
     return conn as unknown as SQLiteDBConnection;
   };
@@ -180,5 +187,36 @@ describe('the phone driver and an earlier law_database.db', () => {
     await dao.initDB();
     expect(files.get(DATABASE_NAME)).toBe(earlier);
     expect(await dao.getAllLawDomain()).toEqual([]);
+  });
+});
+
+describe('the phone driver and a damaged library', () => {
+  it('moves the file aside by its address, so that a new library is made in its place', async () => {
+    const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31) % 256);
+    const files = new Map([[ownFile(DATABASE_NAME), garbage]]);
+    const phone = await fakePhone(files);
+    const renamed: Array<[string, string]> = [];
+    const rename = async (from: string, to: string) => {
+      renamed.push([from, to]);
+      const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+      files.set(name(to), files.get(name(from))!);
+      files.delete(name(from));
+    };
+    const dao = new DownloadDao(nativeSqliteWith(phone.connections, rename));
+    expect(await dao.initDB()).toMatchObject({ kind: 'recreated', asideAs: expect.stringMatching(/^law_databaseSQLite\.damaged-\d{17}\.db$/) });
+
+    expect(renamed).toEqual([[`file:///data/app/databases/law_databaseSQLite.db`, expect.stringMatching(/^file:\/\/\/data\/app\/databases\/law_databaseSQLite\.damaged-\d{17}\.db$/)]]);
+    const aside = [...files.keys()].find((name) => name.includes('.damaged-'))!;
+    expect(files.get(aside)).toBe(garbage);
+    expect(await dao.getAllFolderNames()).toEqual([new FolderDomain(1, '默认文件夹')]);
+  });
+
+  it('a file that cannot be moved is deleted, and a new library made', async () => {
+    const files = new Map([[ownFile(DATABASE_NAME), Uint8Array.from({ length: 4096 }, (_, i) => i % 256)]]);
+    const phone = await fakePhone(files);
+    const dao = new DownloadDao(nativeSqliteWith(phone.connections, () => Promise.reject(new Error('rename failed'))));
+    expect(await dao.initDB()).toMatchObject({ kind: 'recreated', asideAs: undefined });
+    expect(phone.calls).toContain(`delete ${DATABASE_NAME}`);
+    expect(await dao.getAllFolderNames()).toEqual([new FolderDomain(1, '默认文件夹')]);
   });
 });

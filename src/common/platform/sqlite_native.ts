@@ -1,5 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { isUtf8Text, userVersionStatement, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { asideName, isUtf8Text, userVersionStatement, type Row, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 // The plugin's bridge carries JSON: bytes go over as an array of numbers and come back as one.
 // Text given as bytes goes over as the string it is.
@@ -45,6 +45,9 @@ function wrap(connections: Pick<SQLiteConnection, 'closeConnection'>, name: stri
     async getVersion() {
       return (await conn.getVersion()).version ?? 0;
     },
+    async tables() {
+      return (await conn.getTableList()).values ?? [];
+    },
     async setVersion(version) {
       await conn.execute(`${userVersionStatement(version)};`, noTransaction);
     },
@@ -59,6 +62,14 @@ export type Connections = Pick<
   SQLiteConnection,
   'checkConnectionsConsistency' | 'isConnection' | 'retrieveConnection' | 'createConnection' | 'closeConnection' | 'isDatabase' | 'getMigratableDbList' | 'moveDatabasesAndAddSuffix'
 >;
+
+/** Renames a file the plugin keeps, by the file URLs it gives (the Filesystem plugin on the phone). */
+export type RenameFile = (from: string, to: string) => Promise<void>;
+
+const renameByFilesystem: RenameFile = async (from, to) => {
+  const { Filesystem } = await import('@capacitor/filesystem');
+  await Filesystem.rename({ from, to });
+};
 
 /** Where the platform kept databases before (Android's databases folder, iOS's Documents). */
 const EARLIER_FOLDER = 'default';
@@ -87,8 +98,36 @@ async function takeOverEarlierFile(connections: Connections, name: string): Prom
  * "law_databaseSQLite.db"). Versions are left to our own opening runner: the plugin gets no upgrade
  * statements, so it never touches `user_version` itself.
  */
-export function nativeSqliteWith(connections: Connections): Sqlite {
+export function nativeSqliteWith(connections: Connections, rename: RenameFile = renameByFilesystem): Sqlite {
+  /** The plugin's connection of this name, made without opening the file. */
+  const connectionOf = async (name: string) =>
+    (await connections.isConnection(name, false)).result === true
+      ? connections.retrieveConnection(name, false)
+      : connections.createConnection(name, false, 'no-encryption', 1, false);
   return {
+    /**
+     * The plugin renames nothing: the file is moved by its URL, which the plugin gives without
+     * opening it. Where it cannot be moved it is deleted, so that a new library can be made.
+     */
+    async setAside(name) {
+      if ((await connections.isDatabase(name)).result !== true) return undefined;
+      const conn = await connectionOf(name);
+      const from = (await conn.getUrl()).url;
+      if (!from) throw new Error(`sqlite: no file address for ${name}`);
+      const folder = from.slice(0, from.lastIndexOf('/') + 1);
+      const to = asideName(from.slice(folder.length));
+      try {
+        if ((await conn.isDBOpen()).result === true) await conn.close();
+        await rename(from, `${folder}${to}`);
+        return to;
+      } catch (error) {
+        console.warn(`sqlite: ${name} could not be kept aside; deleted`, error);
+        await conn.delete();
+        return undefined;
+      } finally {
+        await connections.closeConnection(name, false).catch(() => undefined);
+      }
+    },
     async open(name) {
       // After a reload of the WebView the native side may still hold the connection.
       const consistent = (await connections.checkConnectionsConsistency()).result === true;

@@ -21,6 +21,13 @@ export function memoryStore(files = new Map<string, Uint8Array>()): ByteStore & 
     async save(name, bytes) {
       files.set(name, bytes);
     },
+    async move(name, to) {
+      const bytes = files.get(name);
+      if (bytes === undefined) return false;
+      files.set(to, bytes);
+      files.delete(name);
+      return true;
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Row, RunResult, Sqlite, SqliteDatabase, SqlStatement, SqlValue } from './sqlite_types';
+import { DamagedFile, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlStatement, type SqlValue } from './sqlite_types';
 
 /** One end of a message channel: a Worker, the worker's own global scope, or a MessagePort. */
 export interface MessageEnd {
@@ -10,7 +10,7 @@ type Call =
   | { op: 'open'; name: string }
   | { op: 'run' | 'query'; name: string; sql: string; params?: readonly SqlValue[] }
   | { op: 'transaction'; name: string; statements: readonly SqlStatement[]; userVersion?: number }
-  | { op: 'getVersion' | 'close'; name: string }
+  | { op: 'getVersion' | 'tables' | 'close' | 'setAside'; name: string }
   | { op: 'setVersion'; name: string; version: number };
 
 type Request = Call & { id: number };
@@ -22,6 +22,12 @@ interface Failure {
 
 type Reply = { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: Failure };
 
+/** What an open answers: what an opener asks next, so that it needs no round trip. */
+interface Opened {
+  version: number;
+  tables: string[];
+}
+
 function failureOf(error: unknown): Failure {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
@@ -29,7 +35,8 @@ function failureOf(error: unknown): Failure {
 
 /** The error as the caller would have had it from the driver itself. */
 function errorOf({ name, message }: Failure): Error {
-  const error = name === 'RangeError' ? new RangeError(message) : name === 'TypeError' ? new TypeError(message) : new Error(message);
+  const error =
+    name === 'RangeError' ? new RangeError(message) : name === 'TypeError' ? new TypeError(message) : name === 'DamagedFile' ? new DamagedFile(message) : new Error(message);
   if (error.name !== name) error.name = name;
   return error;
 }
@@ -51,8 +58,13 @@ export function serveSqlite(driver: Sqlite, end: MessageEnd): void {
       case 'open': {
         const db = await driver.open(call.name);
         handles.set(call.name, db);
-        return db.getVersion();
+        return { version: await db.getVersion(), tables: await db.tables() } satisfies Opened;
       }
+      case 'tables':
+        return handle(call.name).tables();
+      case 'setAside':
+        handles.delete(call.name);
+        return driver.setAside(call.name);
       case 'run':
         return handle(call.name).run(call.sql, call.params);
       case 'query':
@@ -115,12 +127,12 @@ export function remoteSqlite(end: MessageEnd): RemoteSqlite {
     });
 
   /**
-   * The open's answer carries the file's version: an opener asks for it next, and while nothing
-   * else has been sent on the handle it cannot have changed, so that question needs no round trip
-   * (each one waits for a main thread busy with the first screen's code).
+   * The open's answer carries the file's version and tables: an opener asks for them next, and
+   * while nothing else has been sent on the handle they cannot have changed, so those questions
+   * need no round trip (each one waits for a main thread busy with the first screen's code).
    */
-  const database = (name: string, versionAtOpen: number): SqliteDatabase => {
-    let known: number | undefined = versionAtOpen;
+  const database = (name: string, atOpen: Opened): SqliteDatabase => {
+    let known: Opened | undefined = atOpen;
     const sendOn = <T>(call: Call): Promise<T> => {
       known = undefined;
       return send<T>(call);
@@ -129,7 +141,8 @@ export function remoteSqlite(end: MessageEnd): RemoteSqlite {
       run: (sql, params) => sendOn<RunResult>({ op: 'run', name, sql, params }),
       query: (sql, params) => sendOn<Row[]>({ op: 'query', name, sql, params }),
       transaction: (statements, userVersion) => sendOn<void>({ op: 'transaction', name, statements, userVersion }),
-      getVersion: () => (known === undefined || failure ? send<number>({ op: 'getVersion', name }) : Promise.resolve(known)),
+      getVersion: () => (known === undefined || failure ? send<number>({ op: 'getVersion', name }) : Promise.resolve(known.version)),
+      tables: () => (known === undefined || failure ? send<string[]>({ op: 'tables', name }) : Promise.resolve([...known.tables])),
       setVersion: (version) => sendOn<void>({ op: 'setVersion', name, version }),
       async close() {
         handles.delete(name);
@@ -142,11 +155,15 @@ export function remoteSqlite(end: MessageEnd): RemoteSqlite {
     open(name) {
       let handle = handles.get(name);
       if (!handle) {
-        handle = send<number>({ op: 'open', name }).then((version) => database(name, version));
+        handle = send<Opened>({ op: 'open', name }).then((opened) => database(name, opened));
         handles.set(name, handle);
         handle.catch(() => handles.delete(name));
       }
       return handle;
+    },
+    async setAside(name) {
+      handles.delete(name);
+      return send<string | undefined>({ op: 'setAside', name });
     },
     fail(error) {
       failure ??= error;

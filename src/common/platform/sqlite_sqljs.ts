@@ -1,11 +1,17 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
+import { asideName, isUtf8Text, userVersionStatement, type Row, type RunResult, type Sqlite, type SqliteDatabase, type SqlValue } from './sqlite_types';
 
 /** Where the bytes of each database file live between runs. */
 export interface ByteStore {
+  /** The file's bytes; fails with `DamagedFile` when something else is kept under its name. */
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Moves whatever is kept under `name` to `to`, as it is; answers whether there was anything. */
+  move(name: string, to: string): Promise<boolean>;
 }
+
+/** Tables of the file, as sqlite_master lists them. */
+export const TABLES_QUERY = "SELECT name FROM sqlite_master WHERE type = 'table'";
 
 /** Prepared queries kept per file. */
 const PREPARED_KEPT = 64;
@@ -38,6 +44,7 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
     const engine = await loadEngine();
     const bytes = store ? await store.load(name) : undefined;
     const db = new engine.Database(bytes ?? null);
+    let closed = false;
     // Queries are prepared once per text: preparing costs more than running most of them. Saving
     // the file frees every statement, so the kept ones go first.
     const prepared = new Map<string, Statement>();
@@ -106,11 +113,16 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
       async getVersion() {
         return Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
       },
+      async tables() {
+        return (db.exec(TABLES_QUERY)[0]?.values ?? []).map((row) => String(row[0]));
+      },
       async setVersion(version) {
         db.exec(userVersionStatement(version));
         await persist();
       },
       async close() {
+        if (closed) return;
+        closed = true;
         handles.delete(name);
         forgetPrepared();
         db.close();
@@ -119,6 +131,15 @@ export function sqlJsSqlite(loadEngine: () => Promise<SqlJsStatic>, store?: Byte
   };
 
   return {
+    async setAside(name) {
+      const handle = handles.get(name);
+      handles.delete(name);
+      // Nothing of the file in memory is saved again: what is kept aside is the file as it was.
+      if (handle) await handle.then((db) => db.close(), () => undefined);
+      if (!store) return undefined;
+      const to = asideName(name);
+      return (await store.move(name, to)) ? to : undefined;
+    },
     open(name) {
       let handle = handles.get(name);
       if (!handle) {

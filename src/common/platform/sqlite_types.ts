@@ -43,6 +43,8 @@ export interface SqliteDatabase {
   transaction(statements: readonly SqlStatement[], userVersion?: number): Promise<void>;
   /** SQLite's `user_version`; 0 for a new file. */
   getVersion(): Promise<number>;
+  /** The names of the file's tables. */
+  tables(): Promise<string[]>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -50,6 +52,32 @@ export interface SqliteDatabase {
 export interface Sqlite {
   /** Opens, creating if needed, the database file of this name in the platform's database place. */
   open(name: string): Promise<SqliteDatabase>;
+  /**
+   * Keeps the file of this name aside under another, closing what holds it open, so that the next
+   * open makes a new one; answers the other name, or nothing when there was no file.
+   */
+  setAside(name: string): Promise<string | undefined>;
+}
+
+/** The error of a file that holds something other than a database. */
+export class DamagedFile extends Error {
+  override name = 'DamagedFile';
+}
+
+// SQLite's own words for a file it cannot read, the same from every build of it.
+const SQLITE_DAMAGE = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+/** Whether `error` says that a file is not a readable database (rather than that it could not be reached). */
+export function isDamagedFile(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'DamagedFile' || SQLITE_DAMAGE.test(error.message);
+}
+
+/** The name a damaged file is kept under: the same name with the moment it was set aside. */
+export function asideName(name: string, at: Date = new Date()): string {
+  const stamp = at.toISOString().replace(/\D/g, '').slice(0, 17);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}.damaged-${stamp}${name.slice(dot)}` : `${name}.damaged-${stamp}`;
 }
 
 /** `user_version` cannot be a bound parameter, so it is checked before it goes into the text. */

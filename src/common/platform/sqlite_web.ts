@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import type { Sqlite } from './sqlite_types';
+import { DamagedFile, type Sqlite } from './sqlite_types';
 import { sqlJsSqlite, type ByteStore } from './sqlite_sqljs';
 
 /** The browser keeps each database file's bytes in this IndexedDB database, one key per file name. */
@@ -11,6 +11,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Done only once the transaction is committed, not when its requests are queued. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
   });
 }
 
@@ -38,17 +47,27 @@ export function indexedDbStore(): ByteStore {
       if (value === undefined) return undefined;
       if (value instanceof Uint8Array) return value;
       if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      throw new TypeError(`IndexedDB ${IDB_NAME}/${IDB_STORE} "${name}" does not hold database bytes`);
+      throw new DamagedFile(`IndexedDB ${IDB_NAME}/${IDB_STORE} "${name}" does not hold database bytes`);
+    },
+    async move(name, to) {
+      const tx = (await connection()).transaction(IDB_STORE, 'readwrite');
+      const files = tx.objectStore(IDB_STORE);
+      let moved = false;
+      // Read, written and deleted in one transaction: the value is never in both places or in none.
+      files.get(name).onsuccess = (event) => {
+        const value: unknown = (event.target as IDBRequest).result;
+        if (value === undefined) return;
+        moved = true;
+        files.put(value, to);
+        files.delete(name);
+      };
+      await committed(tx);
+      return moved;
     },
     async save(name, bytes) {
       const tx = (await connection()).transaction(IDB_STORE, 'readwrite');
       tx.objectStore(IDB_STORE).put(bytes, name);
-      // Done only once the transaction is committed, not when the put is queued.
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      });
+      await committed(tx);
     },
   };
 }

@@ -39,5 +39,5 @@ export function startSqliteWorker(): RemoteSqlite {
 
 /** sql.js in its worker, behind the same interface as every driver. */
 export function workerSqlite(): Sqlite {
-  return { open: (name) => startSqliteWorker().open(name) };
+  return { open: (name) => startSqliteWorker().open(name), setAside: (name) => startSqliteWorker().setAside(name) };
 }

@@ -1,5 +1,7 @@
 import { Global, type StartUpListener } from '../../global';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
+import { notices } from '../../common/utils/notice';
+import { firstScreenShown } from './first_screen_shown';
 
 /*
  * The two first screens, each one import away from the entry; once loaded they render at once.
@@ -32,5 +34,9 @@ export const startUpListener: StartUpListener = {
   stepDone(step) {
     performance.mark(`lexivo:step-${step}`);
     if (step === 7) setTimeout(loadFirstScreen, 0);
+  },
+  // Over the first screen, where it can be read.
+  tell(message) {
+    void firstScreenShown.then(() => notices.notify(message));
   },
 };

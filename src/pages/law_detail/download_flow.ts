@@ -5,7 +5,7 @@ import { toastInfo } from '../../common/components/toast';
 import { DBUtil } from '../../common/dao/download_dao';
 import { fulltextLibrary } from '../../common/dao/fulltext/fulltext_library';
 import type { FolderDomain } from '../../common/dao/folder_domain';
-import { LawDomain, READ_STATE_UNREAD } from '../../common/dao/law_domain';
+import { DOWNLOADS_FOLDER, LawDomain, READ_STATE_UNREAD } from '../../common/dao/law_domain';
 import type { LawDetailModel } from '../../common/entities/law_detail_result_model';
 import { filesystem } from '../../common/platform/filesystem';
 import { HttpUtil } from '../../common/http/http';
@@ -14,9 +14,6 @@ export const ALREADY_DOWNLOADED = '已经下载过了';
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试';
 export const DOWNLOADING = '下载中';
 export const DOWNLOADED = '下载完毕';
-
-/** The folder under the document directory that holds one folder of documents per law id. */
-export const DOWNLOADS_FOLDER = 'downloads';
 
 /** What the download reads of a law's detail. */
 export type DownloadSource = Pick<LawDetailModel, 'id' | 'name' | 'img' | 'number' | 'type' | 'fileUrl'>;

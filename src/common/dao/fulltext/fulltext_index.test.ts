@@ -14,6 +14,7 @@ function countingStore(): ByteStore & { files: Map<string, Uint8Array>; saves: M
     files: inner.files,
     saves,
     load: (name) => inner.load(name),
+    move: (name, to) => inner.move(name, to),
     async save(name, bytes) {
       saves.set(name, (saves.get(name) ?? 0) + 1);
       await inner.save(name, bytes);

@@ -292,11 +292,16 @@ export class FulltextIndex {
   }
 
   /** What the index holds, by library row. */
-  entries(): Promise<IndexEntry[]> {
+  async entries(): Promise<IndexEntry[]> {
+    return (await this.titledEntries()).map(({ lawRow, fileUrl }) => ({ lawRow, fileUrl }));
+  }
+
+  /** The same, with the title each entry was indexed under. */
+  titledEntries(): Promise<NewEntry[]> {
     return this.use(async (shards) =>
       shards
         .flatMap((shard) => [...shard.docs.values()])
-        .map(({ lawRow, fileUrl }) => ({ lawRow, fileUrl }))
+        .map(({ lawRow, fileUrl, title }) => ({ lawRow, fileUrl, title }))
         .sort((a, b) => a.lawRow - b.lawRow),
     );
   }

@@ -130,6 +130,11 @@ export class FulltextLibrary {
     });
   }
 
+  /** What the index holds of each download it has read: its row, its file and its title. */
+  heldTitles(): Promise<NewEntry[]> {
+    return this.index.titledEntries();
+  }
+
   /** Indexes these downloads in one run: one write and one save of the index file for all. */
   backfill(rows: readonly LawDomain[], options: Pick<PutOptions, 'onProgress'> = {}): Promise<void> {
     const entries = rows.map(entryOf).filter((entry) => entry !== undefined);
