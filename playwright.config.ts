@@ -59,7 +59,9 @@ export default defineConfig({
     {
       command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --bypass-lock --outDir dist-e2e-${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      env: { SERVICE_PORT, APP_PORT, VITE_E2E_HOOKS: '1' },
+      // Downloads stop at 4 MB here, over every document the suite downloads, so that a test
+      // reaches the limit in a moment.
+      env: { SERVICE_PORT, APP_PORT, VITE_E2E_HOOKS: '1', VITE_DOWNLOAD_MAX_MB: '4' },
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -182,6 +182,55 @@ test.describe('downloading a law', () => {
     expect(await storedFile(page, `/DATA/downloads/${CARDS.id}/law-${CARDS.id}.txt`)).toBeNull();
   });
 
+  test('a document without end, or declared over the size limit, is refused; one that stalls ends at the receive limit: no row, no file', async ({ page }) => {
+    await launchSignedIn(page);
+    const cases: Array<[{ id: string; name: string }, string, RegExp]> = [
+      [LIVE, 'endless', /^文件超过4MB,无法下载$/],
+      [CARDS, 'oversized', /^文件超过4MB,无法下载$/],
+      [TRADE, 'stalled', /^响应超时$/],
+    ];
+    await documentsAt(page, Object.fromEntries(cases.map(([law, mode]) => [law.id, `/regulations/dev/documents/${law.id}/${mode}/law-${law.id}.txt`])));
+    for (const [law, mode, notice] of cases) {
+      await test.step(mode, async () => {
+        const states = await watchOverlay(page);
+        const detail = await openLaw(page, law.name);
+        await downloadAction(detail).click();
+        await folderChoice(page).download.click();
+        await expect(page.locator('ion-toast').filter({ hasText: notice })).toBeVisible({ timeout: 20_000 });
+        await expect(downloadAction(detail)).toHaveText('下载');
+        expect(await libraryRows(page)).toEqual([]);
+        expect(await storedFile(page, `/DATA/downloads/${law.id}/law-${law.id}.txt`)).toBeNull();
+        // Refused on its declared size: not a byte of it was shown as received.
+        if (mode === 'oversized') expect((await states()).filter((state) => state.startsWith('progress:'))).toEqual([]);
+        await detail.getByRole('button', { name: '返回' }).click();
+      });
+    }
+  });
+
+  test('"取消" on the progress overlay stops a download that trickles: no row, no file, no notice', async ({ page }) => {
+    await launchSignedIn(page);
+    await documentsAt(page, { [LIVE.id]: `/regulations/dev/documents/${LIVE.id}/trickle/law-${LIVE.id}.txt` });
+    const detail = await openLaw(page, LIVE.name);
+    await downloadAction(detail).click();
+    await folderChoice(page).download.click();
+    const waiting = page.locator('.loading-layer');
+    await expect(waiting.getByText('下载中')).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('download-cancel.png') });
+    await waiting.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(waiting).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(downloadAction(detail)).toHaveText('下载');
+    expect(await libraryRows(page)).toEqual([]);
+    expect(await storedFile(page, `/DATA/downloads/${LIVE.id}/law-${LIVE.id}.txt`)).toBeNull();
+    // A later download of the same law goes as usual.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await detail.getByRole('button', { name: '返回' }).click();
+    const again = await openLaw(page, LIVE.name);
+    await downloadAction(again).click();
+    await folderChoice(page).download.click();
+    await expect(downloadAction(again)).toHaveText('已下载', { timeout: 20_000 });
+  });
+
   test('offline, the whole tab still works and a stored document still opens', async ({ page, context }) => {
     await launchSignedIn(page);
     const detail = await openLaw(page, CONTRACTS.name);

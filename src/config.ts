@@ -11,6 +11,15 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A positive number of megabytes as bytes; anything else is the fallback. */
+export function megabytes(value: string | undefined, fallbackMb: number): number {
+  const mb = Number(setting(value, ''));
+  return Math.floor((Number.isFinite(mb) && mb > 0 ? mb : fallbackMb) * 1024 * 1024);
+}
+
+/** The largest law document a download stores, unless the build says otherwise. */
+export const DOWNLOAD_MAX_MB = 200;
+
 export const config = {
   /** Scheme and host of the content service; its operations live under `/regulations`. */
   get serviceOrigin(): string {
@@ -36,4 +45,6 @@ export const config = {
   baiduIosKey: setting(env.VITE_BAIDU_IOS_KEY, ''),
   baiduAk: setting(env.VITE_BAIDU_AK, ''),
   baiduMcode: setting(env.VITE_BAIDU_MCODE, ''),
+  /** The largest document a download stores, in bytes. */
+  downloadMaxBytes: megabytes(env.VITE_DOWNLOAD_MAX_MB, DOWNLOAD_MAX_MB),
 };

@@ -10,5 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_IOS_KEY?: string;
   readonly VITE_BAIDU_AK?: string;
   readonly VITE_BAIDU_MCODE?: string;
+  readonly VITE_DOWNLOAD_MAX_MB?: string;
   readonly VITE_E2E_HOOKS?: string;
 }

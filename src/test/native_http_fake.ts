@@ -160,6 +160,10 @@ export function fakeAndroidHttp({ neverConnects = () => false }: FakePhoneOption
         progressListeners.add(listener);
         return { remove: async () => void progressListeners.delete(listener) };
       },
+      async deleteFile({ path, directory }: { path: string; directory: string }) {
+        if (directory !== 'DATA') throw new Error(`unexpected directory ${directory}`);
+        files.delete(`${FAKE_DATA_DIR}/${path}`);
+      },
       async downloadFile(options: DownloadFileOptions) {
         downloads.push(structuredClone(options));
         const emit = (bytes: number, contentLength: number) => {

@@ -1,8 +1,13 @@
+/** What a waiting overlay may offer: a way to stop what it waits for ("取消"). */
+export interface Waiting {
+  cancel?: () => void;
+}
+
 /** The app-wide loading overlay: one state at a time, drawn by `LoadingHost`. */
 export type LoadingState =
   | { kind: 'none' }
-  | { kind: 'busy'; status?: string }
-  | { kind: 'progress'; fraction: number; status?: string }
+  | ({ kind: 'busy'; status?: string } & Waiting)
+  | ({ kind: 'progress'; fraction: number; status?: string } & Waiting)
   | { kind: 'success' | 'info' | 'error'; text: string };
 
 /** How long a notice stays before it goes by itself. */
@@ -28,11 +33,11 @@ function show(next: LoadingState): void {
 }
 
 export const Loading = {
-  busy(status?: string): void {
-    show({ kind: 'busy', status });
+  busy(status?: string, { cancel }: Waiting = {}): void {
+    show({ kind: 'busy', status, cancel });
   },
-  progress(fraction: number, status?: string): void {
-    show({ kind: 'progress', fraction: Math.min(1, Math.max(0, fraction)), status });
+  progress(fraction: number, status?: string, { cancel }: Waiting = {}): void {
+    show({ kind: 'progress', fraction: Math.min(1, Math.max(0, fraction)), status, cancel });
   },
   success(text: string | undefined): void {
     show({ kind: 'success', text: text ?? '' });

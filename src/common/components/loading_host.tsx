@@ -4,6 +4,8 @@ import './loading_host.css';
 
 const snapshot = (): LoadingState => Loading.current();
 
+export const CANCEL = '取消';
+
 function NoticeMark({ kind }: { kind: 'success' | 'info' | 'error' }) {
   const path =
     kind === 'success'
@@ -26,17 +28,30 @@ export function LoadingHost() {
   const blocking = state.kind === 'busy' || state.kind === 'progress';
   const text = state.kind === 'busy' || state.kind === 'progress' ? state.status : state.text;
   return (
-    <div className={`loading-layer${blocking ? ' loading-blocking' : ''}`} role={blocking ? 'progressbar' : 'status'} aria-live="polite" data-loading={state.kind}>
+    <div className={`loading-layer${blocking ? ' loading-blocking' : ''}`} data-loading={state.kind}>
       <div className="loading-box">
-        {/* A spinner of its own: the overlay is on every page from the start, so it stays light. */}
-        {state.kind === 'busy' && <span className="loading-spinner" aria-hidden="true" />}
-        {state.kind === 'progress' && (
-          <div className="loading-progress" aria-valuenow={Math.round(state.fraction * 100)} aria-valuemin={0} aria-valuemax={100}>
-            <div className="loading-progress-fill" style={{ width: `${state.fraction * 100}%` }} />
-          </div>
-        )}
-        {(state.kind === 'success' || state.kind === 'info' || state.kind === 'error') && <NoticeMark kind={state.kind} />}
-        {text ? <div className="loading-text">{text}</div> : null}
+        {/* The button sits beside the state: what a progress bar holds is read as one picture. */}
+        <div
+          className="loading-state"
+          role={blocking ? 'progressbar' : 'status'}
+          aria-live="polite"
+          {...(state.kind === 'progress' ? { 'aria-valuenow': Math.round(state.fraction * 100), 'aria-valuemin': 0, 'aria-valuemax': 100 } : {})}
+        >
+          {/* A spinner of its own: the overlay is on every page from the start, so it stays light. */}
+          {state.kind === 'busy' && <span className="loading-spinner" aria-hidden="true" />}
+          {state.kind === 'progress' && (
+            <div className="loading-progress">
+              <div className="loading-progress-fill" style={{ width: `${state.fraction * 100}%` }} />
+            </div>
+          )}
+          {(state.kind === 'success' || state.kind === 'info' || state.kind === 'error') && <NoticeMark kind={state.kind} />}
+          {text ? <div className="loading-text">{text}</div> : null}
+        </div>
+        {blocking && state.cancel ? (
+          <button type="button" className="loading-cancel" onClick={state.cancel}>
+            {CANCEL}
+          </button>
+        ) : null}
       </div>
     </div>
   );

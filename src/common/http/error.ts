@@ -4,6 +4,13 @@ import { HttpError, isCancel, isHttpError, type HttpResponse } from './pipeline'
 export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
 export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
 export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+/** The code of an answer larger than the request allows (`maxBytes`); its message is the notice. */
+export const TOO_LARGE = 'ERR_TOO_LARGE';
+
+/** The notice for an answer over `maxBytes`, in megabytes as the setting gives them. */
+export function tooLargeMessage(maxBytes: number): string {
+  return `文件超过${Number((maxBytes / 1024 / 1024).toFixed(2))}MB,无法下载`;
+}
 
 /** One failed request as the user is told about it. */
 export class ErrorEntity {

@@ -1,6 +1,6 @@
 import { CanceledError, HttpError, HttpHeaders, isSuccess, type Adapter, type HttpResponse, type RequestConfig } from './pipeline';
 import { nativeHttp, type NativeHttp } from '../platform/native_http';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './error';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, TOO_LARGE, tooLargeMessage } from './error';
 import { cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './request_parts';
 
 export { DEFAULT_TIME_LIMITS, NO_TIME_LIMITS, requestUrl, type TimeLimits } from './request_parts';
@@ -60,7 +60,8 @@ function concat(chunks: Uint8Array[], size: number): Uint8Array {
   return out;
 }
 
-async function readBody(response: Response, onChunk: (received: number) => void): Promise<Uint8Array> {
+/** Reads the body until its end, or until `onChunk` answers false (what came is then dropped). */
+async function readBody(response: Response, onChunk: (received: number) => boolean): Promise<Uint8Array | undefined> {
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -68,9 +69,9 @@ async function readBody(response: Response, onChunk: (received: number) => void)
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     received += value.byteLength;
-    onChunk(received);
+    if (!onChunk(received)) return undefined;
+    chunks.push(value);
   }
   return concat(chunks, received);
 }
@@ -81,7 +82,7 @@ function answerData(bytes: Uint8Array, config: RequestConfig): unknown {
   return new TextDecoder().decode(bytes);
 }
 
-type Stop = 'connect' | 'receive' | 'cancel';
+type Stop = 'connect' | 'receive' | 'cancel' | 'tooLarge';
 
 /**
  * A fetch adapter whose two time limits mean what they say: one limit on the whole exchange would
@@ -114,6 +115,7 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter 
       if (stop === 'receive') {
         return new HttpError(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT, config, request);
       }
+      if (stop === 'tooLarge') return new HttpError(tooLargeMessage(config.maxBytes ?? 0), TOO_LARGE, config, request);
       const wrapped = new HttpError(error instanceof Error ? error.message : String(error), HttpError.ERR_NETWORK, config, request);
       if (error instanceof Error) wrapped.cause = error;
       return wrapped;
@@ -144,15 +146,26 @@ export function fetchAdapter(limits: TimeLimits, shared?: AbortSignal): Adapter 
       const accepted = isSuccess(answer.status);
       // An error page is not the download the caller is showing progress for.
       const progress = accepted ? config.onDownloadProgress : undefined;
-      let bytes: Uint8Array;
+      const { maxBytes = Infinity } = config;
+      // A declared size over the limit is refused before a byte of the body is read.
+      if (total !== undefined && total > maxBytes) halt('tooLarge');
+      let bytes: Uint8Array | undefined;
       try {
-        bytes = await readBody(answer, (received) => {
-          arm('receive', limits.receiveTimeout);
-          progress?.({ loaded: received, total });
-        });
+        bytes = stop
+          ? undefined
+          : await readBody(answer, (received) => {
+              if (received > maxBytes) {
+                halt('tooLarge');
+                return false;
+              }
+              arm('receive', limits.receiveTimeout);
+              progress?.({ loaded: received, total });
+              return true;
+            });
       } catch (error) {
         throw failure(error);
       }
+      if (!bytes) throw failure(undefined);
       clearTimeout(timer);
       const response: HttpResponse = {
         data: answerData(bytes, config),

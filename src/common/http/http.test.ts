@@ -4,6 +4,7 @@ import { json, startTestServer, type TestServer } from '../../test/http_server';
 import { override, resetOverrides } from '../platform/registry';
 import { isCancel } from './pipeline';
 import { ErrorEntity, GaveUp, HttpClient, HttpFailure, HttpUtil, requestNotices, UnreadableAnswer, type ClientSettings } from './http';
+import { tooLargeMessage } from './error';
 import { FAKE_DATA_DIR, fakeAndroidHttp, type FakeAndroidHttp } from '../../test/native_http_fake';
 import type { NativeHttp } from '../platform/native_http';
 import { StringLog } from '../utils/log';
@@ -412,6 +413,43 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       if (total > 0) expect(received.slice(0, -1).every((n) => n < total)).toBe(true);
     });
 
+    it.each([
+      ['a declared size over the limit is refused before a byte is stored', 'doc.pdf', 8],
+      ['a body of no declared size is stopped once it passes the limit', 'chunked.bin', 5],
+    ])('%s', async (_, name, maxBytes) => {
+      const events: string[] = [];
+      const http = client();
+      const where = storage(events);
+      const path = `${where.dir}/${name}`;
+      const failure = await failureOf(http.download(`${server.origin}/files/${name}`, path, { maxBytes, callback: (received) => events.push(`${received}`) }));
+      expect(failure.entity).toEqual(new ErrorEntity(-1, tooLargeMessage(maxBytes)));
+      expect(noticed).toEqual([tooLargeMessage(maxBytes)]);
+      expect(events.every((e) => Number(e) <= maxBytes)).toBe(true);
+      // The phone's platform cannot be stopped: what it wrote goes once it lets go of the file.
+      await vi.waitFor(() => expect(where.file(path)).toBeUndefined());
+      if (name === 'doc.pdf') expect(where.writes()).toBe(0);
+    });
+
+    it('a body as large as the limit is stored', async () => {
+      const http = client();
+      const where = storage([]);
+      expect(await http.download(`${server.origin}/files/doc.pdf`, `${where.dir}/doc.pdf`, { maxBytes: 9 })).toBe(9);
+      expect([...where.file(`${where.dir}/doc.pdf`)!]).toHaveLength(9);
+    });
+
+    it('a download given up half-way ends without a notice and leaves no file', async () => {
+      const http = client();
+      const where = storage([]);
+      const waiting = new AbortController();
+      const path = `${where.dir}/chunked.bin`;
+      const failure: unknown = await http
+        .download(`${server.origin}/files/chunked.bin`, path, { options: { signal: waiting.signal }, callback: () => waiting.abort(new GaveUp('取消')) })
+        .catch((error: unknown) => error);
+      expect(isCancel(failure)).toBe(true);
+      expect(noticed).toEqual([]);
+      await vi.waitFor(() => expect(where.file(path)).toBeUndefined());
+    });
+
     it('a failed download writes nothing and goes through the error stage', async () => {
       const events: string[] = [];
       const http = client();
@@ -422,6 +460,31 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       expect(where.file(`${where.dir}/missing.pdf`)).toBeUndefined();
       expect(events).toEqual([]);
     });
+  });
+});
+
+describe('a body without end', () => {
+  it('fetch: is stopped at the limit, holding no more than it, and the connection closed', async () => {
+    let closed = false;
+    server.on('/files/endless', (_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      response.on('close', () => (closed = true));
+      const chunk = new Uint8Array(16 * 1024);
+      const more = () => {
+        if (!response.destroyed) response.write(chunk, () => setImmediate(more));
+      };
+      more();
+    });
+    const fs = fakeFilesystem([]);
+    override({ filesystem: fs });
+    let most = 0;
+    const failure = await failureOf(
+      new HttpClient({ nativeHttp: NO_NATIVE }).download(`${server.origin}/files/endless`, '/docs/endless', { maxBytes: 1024 * 1024, callback: (received) => (most = received) }),
+    );
+    expect(failure.entity.message).toBe('文件超过1MB,无法下载');
+    expect(most).toBeLessThanOrEqual(1024 * 1024);
+    expect(fs.writeFile).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 });
 

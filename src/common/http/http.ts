@@ -213,12 +213,13 @@ export class HttpClient {
    * `callback` gets the bytes so far and the total (−1 while unknown); the call where they are
    * equal comes only once the file is written, so a caller may take it as "the file is there".
    * On a phone the platform fetches straight into the file and reports the progress; elsewhere the
-   * body is read here and then written through the filesystem layer.
+   * body is read here and then written through the filesystem layer. `maxBytes` bounds the file:
+   * a larger declared size is refused before anything is stored, a longer body is stopped there.
    */
   async download(
     urlPath: string,
     savePath: string,
-    { params, options, callback }: { params?: Params; options?: RequestOptions; callback?: Progress } = {},
+    { params, options, callback, maxBytes }: { params?: Params; options?: RequestOptions; callback?: Progress; maxBytes?: number } = {},
   ): Promise<number> {
     const response = await this.client.request<ArrayBuffer | number>({
       ...ownOptions(options),
@@ -228,6 +229,7 @@ export class HttpClient {
       params: params ? queryOf(params) : undefined,
       responseType: 'arraybuffer',
       saveTo: this.native ? savePath : undefined,
+      maxBytes,
       onDownloadProgress: (e) => {
         const total = e.total ?? -1;
         if (total < 0 || e.loaded < total) callback?.(e.loaded, total);

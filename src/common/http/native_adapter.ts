@@ -1,7 +1,7 @@
 import { CanceledError, HttpError, HttpHeaders, isSuccess, type Adapter, type HttpResponse, type RequestConfig } from './pipeline';
 import { base64 } from '../platform/filesystem';
 import { NativeHttpError, type NativeFormField, type NativeHttp } from '../platform/native_http';
-import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './error';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT, TOO_LARGE, tooLargeMessage } from './error';
 import { cancellation, headerRecord, refused, requestUrl, type TimeLimits } from './request_parts';
 
 /** A limit the platform takes in milliseconds; none means its own default. */
@@ -55,6 +55,10 @@ function fromNative(error: NativeHttpError, config: RequestConfig, request: unkn
       return wrap(`answer stalled for ${limits.receiveTimeout} ms`, RECEIVE_TIMEOUT);
     case 'network':
       return wrap(error.message, HttpError.ERR_NETWORK);
+    case 'tooLarge':
+      return wrap(tooLargeMessage(config.maxBytes ?? 0), TOO_LARGE);
+    case 'cancelled':
+      return new CanceledError(config, request);
     case 'status': {
       // A download refused by the server: the platform may not say with which status.
       const status = error.status ?? Number.NaN;
@@ -82,8 +86,11 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
     });
     cancelled.catch(() => undefined);
     let stop = false;
+    // Tells the platform's download too, so that the file it goes on writing is removed.
+    const stopping = new AbortController();
     const release = cancellation(config, shared, () => {
       stop = true;
+      stopping.abort();
       cancel();
     });
     const timeouts = { connectTimeout: nativeLimit(limits.connectTimeout), readTimeout: nativeLimit(limits.receiveTimeout) };
@@ -96,6 +103,8 @@ export function nativeAdapter(http: NativeHttp, limits: TimeLimits, shared?: Abo
         path,
         headers: headerRecord(config, false),
         ...timeouts,
+        maxBytes: config.maxBytes,
+        signal: stopping.signal,
         progress: (done, all) => {
           received = done;
           total = all;

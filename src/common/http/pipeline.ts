@@ -72,6 +72,8 @@ export interface RequestOptions {
   onDownloadProgress?: (progress: TransferProgress) => void;
   /** Native HTTP only: the absolute path the answer's body is written to, instead of handing it back. */
   saveTo?: string;
+  /** The most bytes the answer's body may have: a larger declared size is refused unread, a longer body stopped. */
+  maxBytes?: number;
   extra?: RequestExtra;
   adapter?: Adapter;
   /** Makes the body the adapter sends out of `data`. */

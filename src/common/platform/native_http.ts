@@ -39,9 +39,13 @@ export interface NativeDownload {
   readTimeout?: number;
   /** Bytes so far and the total, −1 while unknown. */
   progress: (received: number, total: number) => void;
+  /** The most bytes the file may have: a larger declared size is refused first, a longer body given up. */
+  maxBytes?: number;
+  /** Gives the download up. */
+  signal?: AbortSignal;
 }
 
-export type NativeFailureKind = 'connectTimeout' | 'readTimeout' | 'network' | 'status' | 'other';
+export type NativeFailureKind = 'connectTimeout' | 'readTimeout' | 'network' | 'status' | 'tooLarge' | 'cancelled' | 'other';
 
 /** A request the platform's HTTP stack gave up on, sorted into the kinds the client reports. */
 export class NativeHttpError extends Error {
@@ -167,28 +171,69 @@ export function nativeHttpWith({ platform, http, cookies, files, now = () => Dat
         throw nativeFailure(error, { platform, url: request.url, elapsed: now() - started, connectTimeout: request.connectTimeout });
       }
     },
+    /**
+     * The plugin cannot stop a download it started. One given up (too large, or by `signal`)
+     * fails at once; the plugin's file is removed once the plugin is done with it. A size the
+     * server declares is asked for first, so that a file declared too large is never begun.
+     */
     async download(download) {
       const started = now();
       const module = await files();
       const path = await dataRelative(module, download.path);
+      const { maxBytes = Infinity, signal } = download;
+      const tooLarge = () => new NativeHttpError('tooLarge', `more than ${maxBytes} bytes`);
+      if (Number.isFinite(maxBytes)) {
+        const declared = await http
+          .request({ url: download.url, method: 'HEAD', headers: download.headers, connectTimeout: download.connectTimeout, readTimeout: download.readTimeout, responseType: 'text' })
+          .then(
+            (answer) => Number(Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-length')?.[1]),
+            () => Number.NaN,
+          );
+        if (declared > maxBytes) throw tooLarge();
+      }
+      let giveUp: (error: NativeHttpError) => void = () => undefined;
+      const givenUp = new Promise<never>((_, reject) => (giveUp = reject));
+      givenUp.catch(() => undefined);
+      let abandoned = false;
+      const abandon = (error: NativeHttpError) => {
+        if (abandoned) return;
+        abandoned = true;
+        giveUp(error);
+      };
+      const onAbort = () => abandon(new NativeHttpError('cancelled', 'download given up'));
+      if (signal?.aborted) onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
       const mine = (url: string) => url === download.url || url === decodeURI(download.url);
       const listening = module.Filesystem.addListener('progress', (status) => {
-        if (!mine(status.url)) return;
+        if (!mine(status.url) || abandoned) return;
         // The platform reports 0 for a length the server did not send.
-        download.progress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
+        const total = status.contentLength > 0 ? status.contentLength : -1;
+        if (status.bytes > maxBytes || total > maxBytes) return abandon(tooLarge());
+        download.progress(status.bytes, total);
       });
+      const fetching = module.Filesystem.downloadFile({
+        url: download.url,
+        path,
+        directory: module.Directory.Data,
+        method: 'GET',
+        headers: download.headers,
+        connectTimeout: download.connectTimeout,
+        readTimeout: download.readTimeout,
+        progress: true,
+        recursive: true,
+      });
+      // Once the plugin lets go of a file given up, nothing of it stays.
+      void fetching
+        .then(
+          async () => {
+            if (abandoned) await module.Filesystem.deleteFile({ path, directory: module.Directory.Data });
+          },
+          () => undefined,
+        )
+        .catch((error: unknown) => console.warn(`download: ${path} given up but not removed`, error))
+        .finally(() => void listening.then((handle) => handle.remove()));
       try {
-        await module.Filesystem.downloadFile({
-          url: download.url,
-          path,
-          directory: module.Directory.Data,
-          method: 'GET',
-          headers: download.headers,
-          connectTimeout: download.connectTimeout,
-          readTimeout: download.readTimeout,
-          progress: true,
-          recursive: true,
-        });
+        await Promise.race([fetching, givenUp]);
       } catch (error) {
         if (error instanceof NativeHttpError) throw error;
         const failure = nativeFailure(error, { platform, url: download.url, elapsed: now() - started, connectTimeout: download.connectTimeout });
@@ -204,7 +249,7 @@ export function nativeHttpWith({ platform, http, cookies, files, now = () => Dat
         }
         throw failure;
       } finally {
-        void listening.then((handle) => handle.remove());
+        signal?.removeEventListener('abort', onAbort);
       }
     },
     clearCookies: () => cookies.clearAllCookies(),

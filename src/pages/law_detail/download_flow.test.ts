@@ -91,8 +91,12 @@ describe('where a document is kept', () => {
   });
 });
 
-/** `drops`: the body stops coming after the progress given; `unstored`: every byte came, the write failed. */
-type Transfer = { progress: Array<[number, number]>; fails?: 'drops' | 'unstored' };
+/**
+ * `drops`: the body stops coming after the progress given; `unstored`: every byte came, the write
+ * failed; `cancelled`: the user taps "取消" after the progress given (the HTTP client then fails
+ * the download without a notice).
+ */
+type Transfer = { progress: Array<[number, number]>; fails?: 'drops' | 'unstored' | 'cancelled' };
 
 /** A library, a file store and an overlay that record what the flow did with them. */
 function recordingPorts({
@@ -105,6 +109,8 @@ function recordingPorts({
   const seen: string[] = [];
   const files = new Set<string>();
   const offered: string[][] = [];
+  // The "取消" each waiting overlay offered, in order.
+  const cancels: Array<(() => void) | undefined> = [];
   const ports: DownloadPorts = {
     folders: async () => folders,
     chooseFolder: async (list, title) => {
@@ -113,10 +119,14 @@ function recordingPorts({
       return choose(list);
     },
     documentsDirectory: async () => '/DATA',
-    download: async (url, path, progress) => {
+    download: async (url, path, progress, signal) => {
       seen.push(`get ${url} → ${path}`);
       for (const [received, total] of transfer.progress) progress(received, total);
       if (transfer.fails === 'drops') throw new Error('请求失败,请稍后重试');
+      if (transfer.fails === 'cancelled') {
+        cancels.at(-1)?.();
+        if (signal.aborted) throw signal.reason;
+      }
       // The HTTP client writes the file only once every byte is in; a failed write may still leave part of one.
       files.add(path);
       if (transfer.fails === 'unstored') throw new Error('write failed');
@@ -133,14 +143,15 @@ function recordingPorts({
       files.delete(path);
     },
     overlay: {
-      busy: (status) => seen.push(`busy ${status}`),
-      progress: (fraction, status) => seen.push(`progress ${fraction} ${status}`),
+      busy: (status, waiting) => (cancels.push(waiting?.cancel), seen.push(`busy ${status}`)),
+      progress: (fraction, status, waiting) => (cancels.push(waiting?.cancel), seen.push(`progress ${fraction} ${status}`)),
       success: (text) => seen.push(`success ${text}`),
       info: (text) => seen.push(`info ${text}`),
+      dismiss: () => seen.push('dismiss'),
     },
     toast: (message) => seen.push(`toast ${message}`),
   };
-  return { ports, seen, files, rows, offered };
+  return { ports, seen, files, rows, offered, cancels };
 }
 
 const LAW: DownloadSource = { id: '9', name: '民法典', img: 'http://h/c.svg', number: '第1号', type: '法律', fileUrl: 'http://h/regulations/files/law-9.txt?v=1' };
@@ -234,6 +245,26 @@ describe('_handleDownload', () => {
     run.ports.stored = (row) => handed.push(row.id);
     await _handleDownload(LAW, folder3, run.ports);
     expect(handed).toEqual(stored);
+  });
+
+  it.each<[string, Transfer]>([
+    ['while it waits for the answer', { progress: [], fails: 'cancelled' }],
+    ['at a known fraction', { progress: [[50, 100]], fails: 'cancelled' }],
+    ['with no size from the server', { progress: [[65536, -1]], fails: 'cancelled' }],
+  ])('"取消" %s: the overlay goes, no row, no file, nothing told', async (_when, transfer) => {
+    const run = recordingPorts({ transfer });
+    run.files.add(PATH);
+    expect(await _handleDownload(LAW, folder3, run.ports)).toBeUndefined();
+    expect(run.seen.slice(-2)).toEqual(['dismiss', `remove ${PATH}`]);
+    expect(run.seen.filter((step) => /^(info|success|toast)/.test(step))).toEqual([]);
+    expect(run.rows).toEqual([]);
+    expect(run.files.has(PATH)).toBe(false);
+  });
+
+  it('offers "取消" on every waiting overlay of the transfer, until the last byte is in', async () => {
+    const run = recordingPorts({ transfer: { progress: [[50, 100], [100, 100]] } });
+    await _handleDownload(LAW, folder3, run.ports);
+    expect(run.cancels.map((cancel) => cancel !== undefined)).toEqual([true, true, false]);
   });
 
   it('keeps a file that another row still holds when a download over it fails', async () => {

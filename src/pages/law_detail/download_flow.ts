@@ -8,12 +8,15 @@ import type { FolderDomain } from '../../common/dao/folder_domain';
 import { DOWNLOADS_FOLDER, LawDomain, READ_STATE_UNREAD } from '../../common/dao/law_domain';
 import type { LawDetailModel } from '../../common/entities/law_detail_result_model';
 import { filesystem } from '../../common/platform/filesystem';
-import { HttpUtil } from '../../common/http/http';
+import { GaveUp, HttpUtil } from '../../common/http/http';
+import { config } from '../../config';
 
 export const ALREADY_DOWNLOADED = '已经下载过了';
 export const DOWNLOAD_FAILED = '下载失败,请稍后重试';
 export const DOWNLOADING = '下载中';
 export const DOWNLOADED = '下载完毕';
+/** Why a download the user stopped ended (for the log; the user is told nothing). */
+export const DOWNLOAD_CANCELLED = '下载已取消';
 
 /** What the download reads of a law's detail. */
 export type DownloadSource = Pick<LawDetailModel, 'id' | 'name' | 'img' | 'number' | 'type' | 'fileUrl'>;
@@ -90,15 +93,15 @@ export interface DownloadPorts {
   documentsDirectory(): Promise<string>;
   /**
    * Completes once the whole document is stored at `savePath`. A failure has been shown to the
-   * user by the HTTP client before it arrives here.
+   * user by the HTTP client before it arrives here, unless `signal` gave the download up.
    */
-  download(url: string, savePath: string, progress: (received: number, total: number) => void): Promise<void>;
+  download(url: string, savePath: string, progress: (received: number, total: number) => void, signal: AbortSignal): Promise<void>;
   insert(row: LawDomain): Promise<LawDomain>;
   rowsHolding(fileUrl: string): Promise<number>;
   removeFile(path: string): Promise<void>;
   /** A document stored and filed: the full-text index reads it (in the background). */
   stored?(row: LawDomain): void;
-  overlay: Pick<typeof Loading, 'busy' | 'progress' | 'success' | 'info'>;
+  overlay: Pick<typeof Loading, 'busy' | 'progress' | 'success' | 'info' | 'dismiss'>;
   toast(message: string): void;
 }
 
@@ -107,8 +110,9 @@ export function downloadPorts(): DownloadPorts {
     folders: () => DBUtil().getAllFolderNames(),
     chooseFolder: (list, title) => showMyRealSelectDialog(list, { title }),
     documentsDirectory: () => filesystem.documentsDirectory(),
-    download: async (url, path, progress) => {
-      await HttpUtil().download(url, path, { callback: progress });
+    // The size a download may reach is a setting; stalls end at the client's receive limit.
+    download: async (url, path, progress, signal) => {
+      await HttpUtil().download(url, path, { callback: progress, options: { signal }, maxBytes: config.downloadMaxBytes });
     },
     insert: (row) => DBUtil().insert(row),
     stored: (row) => {
@@ -145,7 +149,10 @@ async function discard(path: string, ports: DownloadPorts): Promise<void> {
  */
 export async function _handleDownload(source: DownloadSource, folder: SelectModel, ports: DownloadPorts): Promise<LawDomain | undefined> {
   const { overlay } = ports;
-  overlay.busy('请稍等');
+  // "取消" stays on the overlay until the last byte is in: the user can always get out.
+  const stopping = new AbortController();
+  const waiting = { cancel: () => stopping.abort(new GaveUp(DOWNLOAD_CANCELLED)) };
+  overlay.busy('请稍等', waiting);
   const address = documentAddress(source.fileUrl);
   if (!address || !usableLawId(source.id)) {
     overlay.info(DOWNLOAD_FAILED);
@@ -163,13 +170,21 @@ export async function _handleDownload(source: DownloadSource, folder: SelectMode
   const segment = fileSegment(address);
   const path = savePath(directory, source.id, segment);
   try {
-    await ports.download(address.href, path, (received, total) => {
-      const shown = progressOverlay(received, total);
-      if (shown.kind === 'progress') overlay.progress(shown.fraction, DOWNLOADING);
-      else overlay.busy(DOWNLOADING);
-    });
+    await ports.download(
+      address.href,
+      path,
+      (received, total) => {
+        const shown = progressOverlay(received, total);
+        const whole = total > 0 && received >= total;
+        if (shown.kind === 'progress') overlay.progress(shown.fraction, DOWNLOADING, whole ? {} : waiting);
+        else overlay.busy(DOWNLOADING, waiting);
+      },
+      stopping.signal,
+    );
   } catch (error) {
     console.warn('download failed:', error);
+    // Given up by the user: nothing to tell, the overlay goes.
+    if (stopping.signal.aborted) overlay.dismiss();
     await discard(path, ports);
     return undefined;
   }
