@@ -184,3 +184,71 @@ test('the 300 KB law opens and scrolls to its end', async ({ page }) => {
   const { max } = await scrollOf(content);
   expect(max).toBeGreaterThan(20_000);
 });
+
+/** Markup that would fetch from two other hosts and lay a sheet over the text, if it were shown as it came. */
+const FOREIGN_MEDIA = [
+  '<p>正文开头</p>',
+  '<img src="https://pictures.example/beacon.png" alt="外站图片">',
+  '<img srcset="https://pictures.example/a.png 1x, https://pictures.example/b.png 2x" alt="外站多图">',
+  '<video poster="https://media.example/poster.png" controls></video>',
+  '<audio src="https://media.example/sound.mp3" controls></audio>',
+  '<video controls><source src="https://media.example/clip.mp4" type="video/mp4"></video>',
+  '<picture><source srcset="https://pictures.example/p.webp"><img src="/regulations/media/cover/1.svg" alt="本站封面"></picture>',
+  '<table><tr><td background="https://pictures.example/cell.png">单元格</td></tr></table>',
+  '<p style="background: url(https://pictures.example/bg.png) no-repeat; color: rgb(200, 0, 0)">带背景的段落</p>',
+  '<p style="b\\61 ckground-image: u\\72l(https://pictures.example/escaped.png)">转义的背景</p>',
+  '<div class="sheet" style="position: fixed; inset: 0; z-index: 99999; background: white; transform: translateY(-10px)">遮罩</div>',
+  '<p><a href="https://www.example.com/lexivo/after">遮罩下的链接</a></p>',
+].join('');
+
+test('pictures, clips and sounds of other hosts wait behind a placeholder until tapped; styles neither fetch nor cover the text', async ({ page }) => {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const host = new URL(request.url()).hostname;
+    if (host.endsWith('.example') && host !== 'www.example.com') foreign.push(request.url());
+  });
+  await page.route('https://pictures.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#4482FF"/></svg>' }));
+  await page.route(operationUrl('/app/regulations/regulationsDetails'), async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...json, data: { ...json.data, content: FOREIGN_MEDIA } } });
+  });
+  await launchSignedIn(page);
+  const screen = await openFirstLaw(page);
+  const body = screen.locator('.html-widget-body');
+  await expect(body).toContainText('遮罩下的链接');
+  await expect(body.locator('img[alt="本站封面"]')).toHaveJSProperty('complete', true);
+  expect(await body.locator('img[alt="本站封面"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const placeholders = body.getByRole('button', { name: /^点击加载/ });
+  await expect(placeholders).toHaveText([
+    '点击加载图片（来自 pictures.example）',
+    '点击加载图片（来自 pictures.example）',
+    '点击加载视频（来自 media.example）',
+    '点击加载音频（来自 media.example）',
+    '点击加载视频（来自 media.example）',
+  ]);
+  const styled = await body.evaluate((el) => {
+    const of = (text: string) => [...el.querySelectorAll('p, div')].find((n) => n.textContent === text) as HTMLElement;
+    const sheet = getComputedStyle(of('遮罩'));
+    return {
+      background: getComputedStyle(of('带背景的段落')).backgroundImage,
+      colour: getComputedStyle(of('带背景的段落')).color,
+      escaped: getComputedStyle(of('转义的背景')).backgroundImage,
+      sheet: [sheet.position, sheet.zIndex, sheet.transform],
+    };
+  });
+  expect(styled).toEqual({ background: 'none', colour: 'rgb(200, 0, 0)', escaped: 'none', sheet: ['static', 'auto', 'none'] });
+  await page.screenshot({ path: test.info().outputPath('foreign-media.png') });
+
+  // The link under the would-be sheet takes a tap.
+  await body.getByText('遮罩下的链接').click();
+  await expect.poll(() => launchedUrls(page)).toEqual(['https://www.example.com/lexivo/after']);
+  await page.waitForTimeout(300);
+  expect(foreign).toEqual([]);
+
+  await placeholders.first().click();
+  await expect(body.locator('img[alt="外站图片"]')).toBeVisible();
+  await expect.poll(() => foreign).toEqual(['https://pictures.example/beacon.png']);
+  await expect(placeholders).toHaveCount(4);
+});

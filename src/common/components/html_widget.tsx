@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type MouseEvent } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { showPieces } from './html_pieces';
+import { HELD_CLASS, loadHeld } from '../utils/blocked_media';
 import './app.css';
 
 defineContent();
@@ -20,6 +21,12 @@ function HtmlBody({ html, onLinkTap, header, whole }: HtmlBodyOptions & { html?:
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.
   const intercept = (event: MouseEvent<HTMLDivElement>) => {
+    // A picture or clip from another host loads only when its placeholder is tapped.
+    const held = event.target instanceof Element ? event.target.closest(`.${HELD_CLASS}`) : null;
+    if (held) {
+      loadHeld(held);
+      return;
+    }
     const target = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!target) return;
     event.preventDefault();

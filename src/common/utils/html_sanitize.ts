@@ -1,16 +1,94 @@
-import DOMPurify, { type Config } from 'dompurify';
+import DOMPurify, { type Config, type NodeHook, type UponSanitizeAttributeHook } from 'dompurify';
+import { config } from '../../config';
+import { cleanStyle } from './inline_style';
+import { BLOCKED_PREFIX, holdMedia } from './blocked_media';
 
 // Forms would leave the app on submit; style sheets would restyle the whole app, not the body.
 const HTML_BODY: Config = { USE_PROFILES: { html: true }, FORBID_TAGS: ['form', 'style'] };
 
-/** HTML from outside, as every HTML body shows it: no script, no handler, no form, no style sheet. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, HTML_BODY);
+/** Attributes whose address the browser fetches by itself, as soon as the element is there. */
+const FETCHED = new Set(['src', 'srcset', 'poster', 'background']);
+
+/** Where a fetched address points: the app's own or the service's, another web host, or nowhere it may go. */
+type Reach = 'own' | 'foreign' | 'refused';
+
+function reachOf(address: string): Reach {
+  let url: URL;
+  try {
+    url = new URL(address.trim(), document.baseURI);
+  } catch {
+    return 'refused';
+  }
+  // Data addresses are inside the markup: nothing is fetched.
+  if (url.protocol === 'data:') return 'own';
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'refused';
+  return url.origin === location.origin || url.origin === config.serviceOrigin ? 'own' : 'foreign';
 }
 
-/** The same, as a fragment of nodes nobody has shown yet. */
-export function sanitizedFragment(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, { ...HTML_BODY, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+/** A srcset is as far-reaching as its farthest candidate. */
+function reachOfAttribute(name: string, value: string): Reach {
+  const addresses = name === 'srcset' ? value.split(/,\s+/).map((candidate) => candidate.trim().split(/\s+/)[0] ?? '') : [value];
+  const reaches = addresses.filter((address) => address !== '').map(reachOf);
+  if (reaches.includes('refused')) return 'refused';
+  return reaches.includes('foreign') ? 'foreign' : 'own';
+}
+
+/** Media that a tap may load from another host; elsewhere a foreign address is simply dropped. */
+const HELD = new Set(['IMG', 'VIDEO', 'AUDIO']);
+
+function holdsMedia(node: Element): boolean {
+  return HELD.has(node.tagName) || (node.tagName === 'SOURCE' && node.parentElement !== null && HELD.has(node.parentElement.tagName));
+}
+
+// Foreign addresses of an element, kept while its attributes are gone through.
+const withheld = new WeakMap<Element, Record<string, string>>();
+
+/** Inline styles are cleaned; a fetched address that is not the app's own or the service's goes, and is kept for a tap when it is a media's. */
+const sanitizeAttribute: UponSanitizeAttributeHook = (node, data) => {
+  const name = data.attrName;
+  // Only this sanitiser writes these: a body that brings its own loses them.
+  if (name.startsWith(BLOCKED_PREFIX)) {
+    data.keepAttr = false;
+    return;
+  }
+  if (name === 'style') {
+    data.attrValue = cleanStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+    return;
+  }
+  if (!FETCHED.has(name)) return;
+  const reach = reachOfAttribute(name, data.attrValue);
+  if (reach === 'own') return;
+  data.keepAttr = false;
+  if (reach === 'foreign' && holdsMedia(node)) withheld.set(node, { ...withheld.get(node), [name]: data.attrValue });
+};
+
+/** Once an element's attributes are gone through, what was withheld is written where a tap finds it. */
+const keepWithheld: NodeHook = (node) => {
+  if (!(node instanceof Element)) return;
+  const held = withheld.get(node);
+  if (!held) return;
+  withheld.delete(node);
+  for (const [name, value] of Object.entries(held)) node.setAttribute(`${BLOCKED_PREFIX}${name}`, value);
+};
+
+// Node has no DOM to sanitise in; modules that import this one there only read text.
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('uponSanitizeAttribute', sanitizeAttribute);
+  DOMPurify.addHook('afterSanitizeAttributes', keepWithheld);
+}
+
+/**
+ * HTML from outside as every HTML body shows it, a fragment of nodes nobody has shown yet: no
+ * script, no handler, no form, no style sheet; inline styles without addresses or positions that
+ * could cover the page; pictures, video and sound only from the app's own origin and the content
+ * service's, others held behind a placeholder that loads them at a tap (left out for a caller
+ * that only reads the text).
+ */
+export function sanitizedFragment(html: string, { placeholders = true }: { placeholders?: boolean } = {}): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html, { ...HTML_BODY, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  if (placeholders) holdMedia(fragment);
+  return fragment;
 }
 
 /** About a screenful of text, and then as much as a few milliseconds sanitise. */

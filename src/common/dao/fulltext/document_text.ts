@@ -35,9 +35,12 @@ export function textOfNodes(root: Node): string {
   return parts.join('');
 }
 
-/** The text of an HTML document as the reader shows it: sanitised the same way, so that what the index finds the reader can mark. */
+/**
+ * The text of an HTML document as the reader shows it: sanitised the same way, so that what the
+ * index finds the reader can mark; the placeholders of pictures from other hosts are not its text.
+ */
 export function htmlText(html: string): string {
-  return textOfNodes(sanitizedFragment(html));
+  return textOfNodes(sanitizedFragment(html, { placeholders: false }));
 }
 
 /** The words of a stored download for the index; nothing for a kind the app does not read. */

@@ -1,0 +1,57 @@
+// Pictures, video and sound of a body from outside that live on another host: held behind a
+// placeholder saying where from, and loaded only when the user taps it.
+
+/** The sanitiser keeps a withheld address under this prefix and the attribute's name. */
+export const BLOCKED_PREFIX = 'data-lexivo-held-';
+
+export const HELD_CLASS = 'html-held-media';
+
+const KINDS: Record<string, string> = { IMG: '图片', VIDEO: '视频', AUDIO: '音频' };
+
+/** The placeholder's text: what it holds and where from. */
+export function heldLabel(kind: string, host: string): string {
+  return `点击加载${kind}（来自 ${host}）`;
+}
+
+function heldAddresses(element: Element): string[] {
+  return [...element.attributes].filter((attribute) => attribute.name.startsWith(BLOCKED_PREFIX)).map((attribute) => attribute.value);
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address.trim().split(/\s+/)[0] ?? '', document.baseURI).host;
+  } catch {
+    return '';
+  }
+}
+
+/** Puts a placeholder before each picture, video or sound whose addresses were withheld, and hides it. */
+export function holdMedia(root: DocumentFragment | Element): void {
+  for (const media of root.querySelectorAll('img, video, audio')) {
+    const sources = media.tagName === 'IMG' ? [] : [...media.querySelectorAll('source')];
+    const addresses = [media, ...sources].flatMap(heldAddresses);
+    if (addresses.length === 0) continue;
+    const placeholder = media.ownerDocument.createElement('button');
+    placeholder.type = 'button';
+    placeholder.className = HELD_CLASS;
+    placeholder.textContent = heldLabel(KINDS[media.tagName] ?? '', hostOf(addresses[0]));
+    media.before(placeholder);
+    (media as HTMLElement).hidden = true;
+  }
+}
+
+/** A tap on a placeholder: its media gets its addresses back and shows; the placeholder goes. */
+export function loadHeld(placeholder: Element): void {
+  const media = placeholder.nextElementSibling;
+  if (!(media instanceof HTMLElement) || !placeholder.classList.contains(HELD_CLASS)) return;
+  for (const element of [media, ...media.querySelectorAll('source')]) {
+    for (const attribute of [...element.attributes]) {
+      if (!attribute.name.startsWith(BLOCKED_PREFIX)) continue;
+      element.setAttribute(attribute.name.slice(BLOCKED_PREFIX.length), attribute.value);
+      element.removeAttribute(attribute.name);
+    }
+  }
+  media.hidden = false;
+  placeholder.remove();
+  if (media instanceof HTMLMediaElement) media.load();
+}
