@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
 import { sqljsResultCodesOnly } from './scripts/sqljs_result_codes';
 import { webApp } from './scripts/web_app';
+import { pagePolicy } from './scripts/content_security_policy';
 import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
 /**
@@ -82,9 +83,10 @@ const renderer = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base,
-  plugins: [react(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp()],
+  // The policy comes last: it hashes the inline scripts the others wrote.
+  plugins: [react(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp(), pagePolicy(loadEnv(mode, projectRoot, 'VITE_'))],
   resolve: { alias: renderer },
   worker: { plugins: () => [sqljsResultCodesOnly()] },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
@@ -100,4 +102,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](p-[^\\/]+|index)\.js$/.test(id) },
     },
   },
-});
+}));
