@@ -10,7 +10,7 @@ import { statusBar } from './common/platform/status_bar';
 import { StorageUtil } from './common/utils/storage';
 import { StringLog } from './common/utils/log';
 import { GaveUp, HttpUtil } from './common/http/http';
-import { openLibrary } from './common/dao/library_rescue';
+import { DBUtil } from './common/dao/download_dao';
 
 export { USER_PROFILE_KEY };
 export const DEVICE_ALREADY_OPEN_KEY = 'device_already_open';
@@ -97,8 +97,10 @@ export class Global {
     done(6);
     await Global.restoreProfile();
     done(7);
-    // A library that cannot be read is made anew rather than holding every launch.
-    await openLibrary((message) => beside.tell?.(message));
+    // A library that cannot be read is made anew rather than holding every launch; its rescue
+    // (and the full-text index it reads) loads only then.
+    const library = await DBUtil().initDB();
+    if (library.kind === 'recreated') await (await import('./common/dao/library_rescue')).rescueLibrary((message) => beside.tell?.(message));
     done(8);
     Global.isInstallWechat = await Global._getWechatEnable();
     done(9);

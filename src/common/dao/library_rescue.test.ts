@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FolderEntry } from '../platform/filesystem';
 import type { LawDomain } from './law_domain';
-import type { OpenOutcome } from './open_database';
-import { LIBRARY_RECREATED, openLibrary, relistDownloads, type RescuePorts } from './library_rescue';
+import { LIBRARY_RECREATED, relistDownloads, rescueLibrary, type RescuePorts } from './library_rescue';
 
 /** A phone whose document directory holds `files` (paths under /DATA) and whose index holds `held`. */
-function phone(files: string[], held: Array<{ lawRow: number; fileUrl: string; title: string }> = [], outcome: OpenOutcome = { kind: 'recreated', damage: 'file is not a database' }) {
+function phone(files: string[], held: Array<{ lawRow: number; fileUrl: string; title: string }> = []) {
   const inserted: LawDomain[] = [];
   const list = async (path: string): Promise<FolderEntry[]> => {
     const names = new Map<string, boolean>();
@@ -18,7 +17,6 @@ function phone(files: string[], held: Array<{ lawRow: number; fileUrl: string; t
   };
   const ports: RescuePorts = {
     library: {
-      initDB: async () => outcome,
       insert: async (row) => {
         row.id ??= 100 + inserted.length;
         inserted.push(row);
@@ -58,17 +56,12 @@ describe('a library made anew', () => {
     expect(inserted.map((row) => row.title)).toEqual(['law-7']);
   });
 
-  it.each<[string, OpenOutcome, string[]]>([
-    ['made anew', { kind: 'recreated', damage: 'file is not a database' }, [LIBRARY_RECREATED]],
-    ['opened', { kind: 'opened' }, []],
-    ['created on a first launch', { kind: 'created' }, []],
-  ])('the user is told once only when the library was %s', async (_what, outcome, told) => {
-    const { ports, inserted } = phone(['/DATA/downloads/7/law-7.html'], [], outcome);
-    const tell = vi.fn();
+  it('tells the user once, after the documents are filed again', async () => {
+    const { ports, inserted } = phone(['/DATA/downloads/7/law-7.html']);
+    const tell = vi.fn(() => expect(inserted).toHaveLength(1));
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    await openLibrary(tell, ports);
-    expect(tell.mock.calls.map(([message]) => message)).toEqual(told);
-    expect(inserted).toHaveLength(told.length);
+    await rescueLibrary(tell, ports);
+    expect(tell).toHaveBeenCalledExactlyOnceWith(LIBRARY_RECREATED);
   });
 
   it('a rescue that fails still tells the user, and start-up goes on', async () => {
@@ -76,7 +69,7 @@ describe('a library made anew', () => {
     ports.list = () => Promise.reject(new Error('no Filesystem plugin on this phone'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const tell = vi.fn();
-    await openLibrary(tell, ports);
+    await rescueLibrary(tell, ports);
     expect(tell).toHaveBeenCalledExactlyOnceWith(LIBRARY_RECREATED);
   });
 });

@@ -10,7 +10,7 @@ export const LIBRARY_RECREATED = '本地数据库已损坏，已重新创建';
 
 /** What the rescue of a library made anew acts through. */
 export interface RescuePorts {
-  library: Pick<DownloadDao, 'initDB' | 'insert'>;
+  library: Pick<DownloadDao, 'insert'>;
   documentsDirectory(): Promise<string>;
   list(path: string): Promise<FolderEntry[]>;
   /** What the full-text index still holds of the downloads it read. */
@@ -80,13 +80,11 @@ export async function relistDownloads(ports: RescuePorts): Promise<number> {
 }
 
 /**
- * Opens the library (start-up's step). One that had to be made anew gets the documents found on
- * the phone filed again, and the user is told of it once, through `tell`. A rescue that fails
- * leaves the new library as it is: it never holds start-up.
+ * After the library was made anew: the documents found on the phone are filed again, and the
+ * user is told of it once, through `tell`. A rescue that fails leaves the new library as it is:
+ * it never holds start-up.
  */
-export async function openLibrary(tell: (message: string) => void, ports: RescuePorts = appPorts()): Promise<void> {
-  const outcome = await ports.library.initDB();
-  if (outcome.kind !== 'recreated') return;
+export async function rescueLibrary(tell: (message: string) => void, ports: RescuePorts = appPorts()): Promise<void> {
   try {
     console.info(`library rescue: ${await relistDownloads(ports)} downloads filed again`);
   } catch (error) {
