@@ -190,6 +190,7 @@ const FOREIGN_MEDIA = [
   '<p>正文开头</p>',
   '<img src="https://pictures.example/beacon.png" alt="外站图片">',
   '<img srcset="https://pictures.example/a.png 1x, https://pictures.example/b.png 2x" alt="外站多图">',
+  '<img srcset="/regulations/media/cover/1.svg 1x,https://pictures.example/c.png 2x" alt="本站一倍图">',
   '<video poster="https://media.example/poster.png" controls></video>',
   '<audio src="https://media.example/sound.mp3" controls></audio>',
   '<video controls><source src="https://media.example/clip.mp4" type="video/mp4"></video>',
@@ -224,6 +225,7 @@ test('pictures, clips and sounds of other hosts wait behind a placeholder until 
   await expect(placeholders).toHaveText([
     '点击加载图片（来自 pictures.example）',
     '点击加载图片（来自 pictures.example）',
+    '点击加载图片（来自 pictures.example）',
     '点击加载视频（来自 media.example）',
     '点击加载音频（来自 media.example）',
     '点击加载视频（来自 media.example）',
@@ -250,5 +252,5 @@ test('pictures, clips and sounds of other hosts wait behind a placeholder until 
   await placeholders.first().click();
   await expect(body.locator('img[alt="外站图片"]')).toBeVisible();
   await expect.poll(() => foreign).toEqual(['https://pictures.example/beacon.png']);
-  await expect(placeholders).toHaveCount(4);
+  await expect(placeholders).toHaveCount(5);
 });

@@ -1,3 +1,5 @@
+import { reachOf, srcsetAddresses } from './media_reach';
+
 // Pictures, video and sound of a body from outside that live on another host: held behind a
 // placeholder saying where from, and loaded only when the user taps it.
 
@@ -13,16 +15,17 @@ export function heldLabel(kind: string, host: string): string {
   return `点击加载${kind}（来自 ${host}）`;
 }
 
+/** Every address an element's withheld attributes hold, one by one. */
 function heldAddresses(element: Element): string[] {
-  return [...element.attributes].filter((attribute) => attribute.name.startsWith(BLOCKED_PREFIX)).map((attribute) => attribute.value);
+  return [...element.attributes]
+    .filter((attribute) => attribute.name.startsWith(BLOCKED_PREFIX))
+    .flatMap((attribute) => (attribute.name === `${BLOCKED_PREFIX}srcset` ? srcsetAddresses(attribute.value) : [attribute.value]));
 }
 
-function hostOf(address: string): string {
-  try {
-    return new URL(address.trim().split(/\s+/)[0] ?? '', document.baseURI).host;
-  } catch {
-    return '';
-  }
+/** The host of the first address that is another host's. */
+function foreignHost(addresses: readonly string[]): string {
+  const address = addresses.find((candidate) => reachOf(candidate) === 'foreign');
+  return address ? new URL(address.trim(), document.baseURI).host : '';
 }
 
 /** Puts a placeholder before each picture, video or sound whose addresses were withheld, and hides it. */
@@ -34,7 +37,7 @@ export function holdMedia(root: DocumentFragment | Element): void {
     const placeholder = media.ownerDocument.createElement('button');
     placeholder.type = 'button';
     placeholder.className = HELD_CLASS;
-    placeholder.textContent = heldLabel(KINDS[media.tagName] ?? '', hostOf(addresses[0]));
+    placeholder.textContent = heldLabel(KINDS[media.tagName] ?? '', foreignHost(addresses));
     media.before(placeholder);
     (media as HTMLElement).hidden = true;
   }

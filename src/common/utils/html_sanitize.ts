@@ -1,37 +1,13 @@
 import DOMPurify, { type Config, type NodeHook, type UponSanitizeAttributeHook } from 'dompurify';
-import { config } from '../../config';
 import { cleanStyle } from './inline_style';
 import { BLOCKED_PREFIX, holdMedia } from './blocked_media';
+import { reachOfAttribute } from './media_reach';
 
 // Forms would leave the app on submit; style sheets would restyle the whole app, not the body.
 const HTML_BODY: Config = { USE_PROFILES: { html: true }, FORBID_TAGS: ['form', 'style'] };
 
 /** Attributes whose address the browser fetches by itself, as soon as the element is there. */
 const FETCHED = new Set(['src', 'srcset', 'poster', 'background']);
-
-/** Where a fetched address points: the app's own or the service's, another web host, or nowhere it may go. */
-type Reach = 'own' | 'foreign' | 'refused';
-
-function reachOf(address: string): Reach {
-  let url: URL;
-  try {
-    url = new URL(address.trim(), document.baseURI);
-  } catch {
-    return 'refused';
-  }
-  // Data addresses are inside the markup: nothing is fetched.
-  if (url.protocol === 'data:') return 'own';
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'refused';
-  return url.origin === location.origin || url.origin === config.serviceOrigin ? 'own' : 'foreign';
-}
-
-/** A srcset is as far-reaching as its farthest candidate. */
-function reachOfAttribute(name: string, value: string): Reach {
-  const addresses = name === 'srcset' ? value.split(/,\s+/).map((candidate) => candidate.trim().split(/\s+/)[0] ?? '') : [value];
-  const reaches = addresses.filter((address) => address !== '').map(reachOf);
-  if (reaches.includes('refused')) return 'refused';
-  return reaches.includes('foreign') ? 'foreign' : 'own';
-}
 
 /** Media that a tap may load from another host; elsewhere a foreign address is simply dropped. */
 const HELD = new Set(['IMG', 'VIDEO', 'AUDIO']);
