@@ -197,6 +197,7 @@ test.describe('downloading a law', () => {
         await downloadAction(detail).click();
         await folderChoice(page).download.click();
         await expect(page.locator('ion-toast').filter({ hasText: notice })).toBeVisible({ timeout: 20_000 });
+        await page.screenshot({ path: test.info().outputPath(`refused-${mode}.png`) });
         await expect(downloadAction(detail)).toHaveText('下载');
         expect(await libraryRows(page)).toEqual([]);
         expect(await storedFile(page, `/DATA/downloads/${law.id}/law-${law.id}.txt`)).toBeNull();

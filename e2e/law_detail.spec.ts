@@ -191,9 +191,13 @@ const FOREIGN_MEDIA = [
   '<img src="https://pictures.example/beacon.png" alt="外站图片">',
   '<img srcset="https://pictures.example/a.png 1x, https://pictures.example/b.png 2x" alt="外站多图">',
   '<img srcset="/regulations/media/cover/1.svg 1x,https://pictures.example/c.png 2x" alt="本站一倍图">',
+  '<img src="//pictures.example/scheme-relative.png" alt="省略协议的外站图">',
+  '<input type="image" src="https://pictures.example/input.png" alt="图片按钮">',
+  '<link rel="prefetch" href="https://pictures.example/prefetch.png">',
   '<video poster="https://media.example/poster.png" controls></video>',
   '<audio src="https://media.example/sound.mp3" controls></audio>',
-  '<video controls><source src="https://media.example/clip.mp4" type="video/mp4"></video>',
+  '<video controls><source src="https://media.example/clip.mp4" type="video/mp4"><track kind="captions" src="https://media.example/captions.vtt" default></video>',
+  '<video controls src="/regulations/media/clip.mp4"><track kind="captions" src="https://media.example/own-clip.vtt" default></video>',
   '<picture><source srcset="https://pictures.example/p.webp"><img src="/regulations/media/cover/1.svg" alt="本站封面"></picture>',
   '<table><tr><td background="https://pictures.example/cell.png">单元格</td></tr></table>',
   '<p style="background: url(https://pictures.example/bg.png) no-repeat; color: rgb(200, 0, 0)">带背景的段落</p>',
@@ -226,8 +230,10 @@ test('pictures, clips and sounds of other hosts wait behind a placeholder until 
     '点击加载图片（来自 pictures.example）',
     '点击加载图片（来自 pictures.example）',
     '点击加载图片（来自 pictures.example）',
+    '点击加载图片（来自 pictures.example）',
     '点击加载视频（来自 media.example）',
     '点击加载音频（来自 media.example）',
+    '点击加载视频（来自 media.example）',
     '点击加载视频（来自 media.example）',
   ]);
   const styled = await body.evaluate((el) => {
@@ -252,5 +258,5 @@ test('pictures, clips and sounds of other hosts wait behind a placeholder until 
   await placeholders.first().click();
   await expect(body.locator('img[alt="外站图片"]')).toBeVisible();
   await expect.poll(() => foreign).toEqual(['https://pictures.example/beacon.png']);
-  await expect(placeholders).toHaveCount(5);
+  await expect(placeholders).toHaveCount(7);
 });

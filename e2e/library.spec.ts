@@ -3,6 +3,7 @@ import initSqlJs, { type Database } from 'sql.js';
 import { demoProfile, installDevice, waitForFirstScreen } from './fixtures';
 import { cardTitles, downloadCards, launchSignedIn, libraryRows, openDownloadTab, openFolder } from './download_helpers';
 import { CONTRACTS, downloadLaw, TRADE } from './fulltext_helpers';
+import { DATABASE_VERSION } from '../src/common/dao/law_schema';
 
 /**
  * The browser keeps the library file's bytes in IndexedDB: database "lexivo-sqlite", store "files",
@@ -197,13 +198,14 @@ test.describe('a damaged library', () => {
         await waitForFirstScreen(page);
         await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
         await expect(page.locator('ion-toast').filter({ hasText: RECREATED })).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`recreated-${form.replace(/\W+/g, '-')}.png`) });
 
         const stored = await storedValues(page);
         const aside = Object.keys(stored).filter((key) => /^law_database\.damaged-\d{17}\.db$/.test(key));
         expect(aside, form).toHaveLength(1);
         expect(stored[aside[0]]).toEqual(value);
         const db = await openHere(stored[IDB.key] as number[]);
-        expect(all(db, 'PRAGMA user_version')).toEqual([[2]]);
+        expect(all(db, 'PRAGMA user_version')).toEqual([[DATABASE_VERSION]]);
         expect(all(db, 'SELECT id, title FROM folder_list')).toEqual([[1, '默认文件夹']]);
 
         // The new library opens as it is at the next launch: nothing more to tell.

@@ -213,7 +213,7 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       expect(noticed).toEqual([]);
     });
 
-    it('puts no password into any URL or log line, and logs the rest of the request data', async () => {
+    it('puts no password into any URL or log line, nor a whole sign-in token into a log line, and logs the rest of the request data', async () => {
       const lines: string[] = [];
       StringLog.setSink((_, line) => lines.push(line));
       const printed: string[] = [];
@@ -221,7 +221,8 @@ describe.each(TRANSPORTS)('over $name', (current) => {
       vi.spyOn(console, 'warn').mockImplementation(capture);
       vi.spyOn(console, 'info').mockImplementation(capture);
       vi.spyOn(console, 'debug').mockImplementation(capture);
-      const params = { phone: '13800138000', password: 'hunter2-secret', nested: { password2: 'hunter3-secret' } };
+      const token = 'tOk3nOfOneSignIn_0123456789abcdef';
+      const params = { phone: '13800138000', password: 'hunter2-secret', nested: { password2: 'hunter3-secret' }, userId: token };
       await client().post('/app/regulations/recommend', { params });
       await failureOf(client().post('/secret-fails', { params }));
       const form = new FormData();
@@ -231,11 +232,13 @@ describe.each(TRANSPORTS)('over $name', (current) => {
 
       const everything = [...lines, ...printed, ...server.requests.map((r) => r.url)].join('\n');
       expect(everything).not.toMatch(/hunter\d-secret/);
+      // The service reads the token from the query too; what the app itself prints shows only its start.
+      expect([...lines, ...printed].join('\n')).not.toContain(token);
       expect(lines.filter((l) => l.includes('[onRequest] '))).toHaveLength(3);
-      expect(lines[0]).toMatch(/\[onRequest\] \{"phone":"13800138000","nested":\{\}\}$/);
+      expect(lines[0]).toMatch(/\[onRequest\] \{"phone":"13800138000","nested":\{\},"userId":"tOk3…"\}$/);
       expect(lines[2]).toMatch(/\[onRequest\] \{"file":"<file a.png>"\}$/);
       expect(printed.some((p) => p.endsWith('错误提示:'))).toBe(true);
-      expect(printed.some((p) => p.includes('/regulations/secret-fails') && p.includes('500'))).toBe(true);
+      expect(printed.some((p) => p.includes('/regulations/secret-fails?phone=13800138000') && p.includes('userId=tOk3') && p.includes('500'))).toBe(true);
     });
   });
 

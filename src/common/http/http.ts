@@ -98,10 +98,10 @@ function onResponse(response: HttpResponse): HttpResponse {
   return response;
 }
 
-/** One line about a failure, without the request's data (it may hold a password). */
+/** One line about a failure, without the request's data (it may hold a password) and with its address's ids cut as in any log line. */
 function failureLine(error: unknown): string {
   const config = (error as { config?: RequestConfig } | null)?.config;
-  const where = config ? `${(config.method ?? 'get').toUpperCase()} ${requestUrl(config)}: ` : '';
+  const where = config ? `${(config.method ?? 'get').toUpperCase()} ${requestUrl({ ...config, params: forLog(config.params) as RequestConfig['params'] })}: ` : '';
   const kind = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   return `${where}${typeof kind === 'string' ? `[${kind}] ` : ''}${message}`;

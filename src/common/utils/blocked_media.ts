@@ -31,7 +31,7 @@ function foreignHost(addresses: readonly string[]): string {
 /** Puts a placeholder before each picture, video or sound whose addresses were withheld, and hides it. */
 export function holdMedia(root: DocumentFragment | Element): void {
   for (const media of root.querySelectorAll('img, video, audio')) {
-    const sources = media.tagName === 'IMG' ? [] : [...media.querySelectorAll('source')];
+    const sources = media.tagName === 'IMG' ? [] : [...media.querySelectorAll('source, track')];
     const addresses = [media, ...sources].flatMap(heldAddresses);
     if (addresses.length === 0) continue;
     const placeholder = media.ownerDocument.createElement('button');
@@ -47,7 +47,7 @@ export function holdMedia(root: DocumentFragment | Element): void {
 export function loadHeld(placeholder: Element): void {
   const media = placeholder.nextElementSibling;
   if (!(media instanceof HTMLElement) || !placeholder.classList.contains(HELD_CLASS)) return;
-  for (const element of [media, ...media.querySelectorAll('source')]) {
+  for (const element of [media, ...media.querySelectorAll('source, track')]) {
     for (const attribute of [...element.attributes]) {
       if (!attribute.name.startsWith(BLOCKED_PREFIX)) continue;
       element.setAttribute(attribute.name.slice(BLOCKED_PREFIX.length), attribute.value);

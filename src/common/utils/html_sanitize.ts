@@ -12,8 +12,11 @@ const FETCHED = new Set(['src', 'srcset', 'poster', 'background']);
 /** Media that a tap may load from another host; elsewhere a foreign address is simply dropped. */
 const HELD = new Set(['IMG', 'VIDEO', 'AUDIO']);
 
+/** A clip's sources and captions load with it. */
+const PARTS = new Set(['SOURCE', 'TRACK']);
+
 function holdsMedia(node: Element): boolean {
-  return HELD.has(node.tagName) || (node.tagName === 'SOURCE' && node.parentElement !== null && HELD.has(node.parentElement.tagName));
+  return HELD.has(node.tagName) || (PARTS.has(node.tagName) && node.parentElement !== null && HELD.has(node.parentElement.tagName));
 }
 
 // Foreign addresses of an element, kept while its attributes are gone through.
