@@ -208,24 +208,37 @@ test.describe('downloading a law', () => {
     }
   });
 
-  test('"取消" on the progress overlay stops a download that trickles: no row, no file, no notice', async ({ page }) => {
+  test('"取消" on the overlay stops a download, with or without its total: no row, no file, no notice', async ({ page }) => {
     await launchSignedIn(page);
-    await documentsAt(page, { [LIVE.id]: `/regulations/dev/documents/${LIVE.id}/trickle/law-${LIVE.id}.txt` });
-    const detail = await openLaw(page, LIVE.name);
-    await downloadAction(detail).click();
-    await folderChoice(page).download.click();
-    const waiting = page.locator('.loading-layer');
-    await expect(waiting.getByText('下载中')).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: test.info().outputPath('download-cancel.png') });
-    await waiting.getByRole('button', { name: '取消', exact: true }).click();
-    await expect(waiting).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(downloadAction(detail)).toHaveText('下载');
-    expect(await libraryRows(page)).toEqual([]);
-    expect(await storedFile(page, `/DATA/downloads/${LIVE.id}/law-${LIVE.id}.txt`)).toBeNull();
+    // A byte a second without a total (busy), and half of a document whose total was sent (its progress), then silence.
+    const cases: Array<[{ id: string; name: string }, string, RegExp]> = [
+      [LIVE, 'trickle', /^busy::下载中$/],
+      [TRADE, 'stalled', /^progress:0\.5\d:下载中$/],
+    ];
+    await documentsAt(page, Object.fromEntries(cases.map(([law, mode]) => [law.id, `/regulations/dev/documents/${law.id}/${mode}/law-${law.id}.txt`])));
+    for (const [law, mode, shown] of cases) {
+      await test.step(mode, async () => {
+        const states = await watchOverlay(page);
+        const detail = await openLaw(page, law.name);
+        await downloadAction(detail).click();
+        await folderChoice(page).download.click();
+        const waiting = page.locator('.loading-layer');
+        await expect(waiting.getByText('下载中')).toBeVisible({ timeout: 10_000 });
+        await expect.poll(states).toContainEqual(expect.stringMatching(shown));
+        await page.screenshot({ path: test.info().outputPath(`download-cancel-${mode}.png`) });
+        await waiting.getByRole('button', { name: '取消', exact: true }).click();
+        await expect(waiting).toHaveCount(0);
+        await expect(downloadAction(detail)).toHaveText('下载');
+        expect(await libraryRows(page)).toEqual([]);
+        expect(await storedFile(page, `/DATA/downloads/${law.id}/law-${law.id}.txt`)).toBeNull();
+        // Past the receive limit of the silent one: nothing more is said.
+        await page.waitForTimeout(mode === 'stalled' ? 5500 : 500);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await detail.getByRole('button', { name: '返回' }).click();
+      });
+    }
     // A later download of the same law goes as usual.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await detail.getByRole('button', { name: '返回' }).click();
     const again = await openLaw(page, LIVE.name);
     await downloadAction(again).click();
     await folderChoice(page).download.click();
