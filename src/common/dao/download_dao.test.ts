@@ -5,7 +5,7 @@ import { memoryStore, nodeSqlite, sqlJsEngine } from '../platform/sqlite_node';
 import { DBUtil, DownloadDao } from './download_dao';
 import { FolderDomain } from './folder_domain';
 import { LawDomain } from './law_domain';
-import { DATABASE_NAME } from './law_schema';
+import { DATABASE_NAME, DATABASE_VERSION } from './law_schema';
 
 const V1_COLUMNS = 'id INTEGER PRIMARY KEY, imgUrl TEXT, title TEXT, readState TEXT, type TEXT, number TEXT, fileUrl TEXT, fileName TEXT';
 
@@ -61,7 +61,7 @@ describe('opening the library', () => {
     expect(await again.getAllFolderNames()).toHaveLength(1);
     expect(debug).not.toHaveBeenCalledWith('数据库初始化完成');
     const file = await nodeSqlite(store).open(DATABASE_NAME);
-    expect(await file.getVersion()).toBe(2);
+    expect(await file.getVersion()).toBe(DATABASE_VERSION);
   });
 
   it('files every download of a version-1 file into folder 1, none lost', async () => {

@@ -45,6 +45,11 @@ export class DownloadDao extends QueuedDatabase {
     return this.run(task);
   }
 
+  /** Runs `task` on the library's handle in its turn, for the other stores that the file holds. */
+  withLibrary<T>(task: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.use(task);
+  }
+
   insert(law: LawDomain): Promise<LawDomain> {
     return this.use(async (db) => {
       const { sql, params } = insertStatement('law_list', law.toMap());

@@ -4,7 +4,7 @@ import type { Database } from 'sql.js';
 import { DownloadDao } from '../dao/download_dao';
 import { FulltextIndex } from '../dao/fulltext/fulltext_index';
 import { FolderDomain } from '../dao/folder_domain';
-import { DATABASE_NAME } from '../dao/law_schema';
+import { DATABASE_NAME, DATABASE_VERSION } from '../dao/law_schema';
 import { sqlJsEngine } from './sqlite_node';
 import { nativeSqliteWith, type Connections } from './sqlite_native';
 
@@ -152,7 +152,7 @@ describe('the phone driver and an earlier law_database.db', () => {
       ['民法典', '已读', '1', '100'],
     ]);
     const reopened = await nativeSqliteWith(phone.connections).open(DATABASE_NAME);
-    expect(await reopened.getVersion()).toBe(2);
+    expect(await reopened.getVersion()).toBe(DATABASE_VERSION);
   });
 
   it("leaves the earlier file alone once the plugin has a library of that name", async () => {

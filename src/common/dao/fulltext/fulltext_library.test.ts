@@ -65,9 +65,9 @@ describe('the library searched by its words', () => {
     await fulltext.forgetDownload(a.id!);
     expect(await fulltext.search('解除劳动合同')).toEqual([]);
     expect((await shown('合同')).map((r) => r.row.id)).toEqual([b.id]);
-    // The library's own file still holds only its own tables.
+    // The library's own file holds only its own tables, none of the index's.
     const libraryFile = await nodeSqlite(store).open(DATABASE_NAME);
-    expect((await libraryFile.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name)).toEqual(['folder_list', 'law_list']);
+    expect((await libraryFile.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name)).toEqual(['favourite_list', 'folder_list', 'law_list', 'reading_position']);
   });
 
   it('stays consistent with the library when a download is deleted while it is being indexed', async () => {
