@@ -145,3 +145,38 @@ export async function showMyRealSelectDialog(list: SelectModel[] | undefined | n
   console.debug('---', Array.isArray(data) ? data.map(String) : data, '---');
   return Array.isArray(data) && data.length > 0 ? data[0] : null;
 }
+
+/** A button of the note dialog; its handler decides whether the dialog closes. */
+export interface NoteButton {
+  text: string;
+  destructive?: boolean;
+  handler: (dialog: DialogHandle) => void;
+}
+
+/**
+ * A few lines of text bound to the caller's controller, under a title and a line saying what it
+ * is about, with the caller's buttons; only they or the back action close it. Returns at once.
+ */
+export function showMyNoteDialog(controller: TextController, buttons: readonly NoteButton[], texts: { title: string; message?: string; hint?: string }): void {
+  void alertWith(
+    (dialog) => ({
+      header: texts.title,
+      message: texts.message,
+      inputs: [{ type: 'textarea', value: controller.text, placeholder: texts.hint, attributes: { rows: 4 } }],
+      buttons: buttons.map((button) => ({
+        text: button.text,
+        cssClass: button.destructive ? 'lexivo-note-destructive' : undefined,
+        handler: () => {
+          button.handler(dialog);
+          return false;
+        },
+      })),
+      backdropDismiss: false,
+      cssClass: 'lexivo-input lexivo-note',
+    }),
+    (alert) =>
+      alert.addEventListener('input', (event) => {
+        if (event.target instanceof HTMLTextAreaElement) controller.text = event.target.value;
+      }),
+  );
+}

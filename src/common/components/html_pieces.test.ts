@@ -52,7 +52,7 @@ describe('showPieces', () => {
     const later = [...into.children].slice(1) as HTMLElement[];
     for (const piece of later) {
       expect(piece.className).toBe(DEFERRED_PIECE);
-      expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--du\)\)$/);
+      expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--du\) \* var\(--body-scale, 1\) \* var\(--body-leading, 1\.7\) \/ 1\.7\)$/);
     }
     expect(into.children[0].className).toBe('');
   });
@@ -69,9 +69,33 @@ describe('showPieces', () => {
   it('stops bringing the rest once the body has changed', async () => {
     vi.useFakeTimers();
     const into = document.createElement('div');
-    const stop = showPieces(into, LONG);
+    const { stop } = showPieces(into, LONG);
     stop();
     await vi.runAllTimersAsync();
     expect(into.children).toHaveLength(1);
+  });
+
+  it('tells its watcher of each piece in order and of the end, and brings the rest at once when flushed', async () => {
+    vi.useFakeTimers();
+    const into = document.createElement('div');
+    const seen: number[] = [];
+    let done = 0;
+    const shown = showPieces(into, LONG, { watcher: { piece: (element, index) => seen.push(index) && expect(element.parentElement).toBe(into), done: () => done++ } });
+    expect(seen).toEqual([0]);
+    shown.flush();
+    const count = [...sanitizedPieces(LONG)].length;
+    expect(seen).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(done).toBe(1);
+    await vi.runAllTimersAsync();
+    expect(into.children).toHaveLength(count);
+    expect(done).toBe(1);
+  });
+
+  it('ends at once for a body of one piece shown whole, and for an empty one', () => {
+    for (const html of ['<p>第一条</p>', '']) {
+      let done = 0;
+      showPieces(document.createElement('div'), html, { whole: true, watcher: { done: () => done++ } });
+      expect(done).toBe(1);
+    }
   });
 });

@@ -14,39 +14,76 @@ export const DEFERRED_PIECE = 'html-piece-deferred';
 function placeholder(piece: HTMLElement): HTMLElement {
   piece.className = DEFERRED_PIECE;
   const height = Math.round((piece.textContent?.length ?? 0) * UNITS_PER_CHARACTER);
-  piece.style.setProperty('contain-intrinsic-size', `auto calc(${height} * var(--du))`);
+  // At the body's own text size and line spacing (the reader's steps), so that the estimate holds.
+  piece.style.setProperty('contain-intrinsic-size', `auto calc(${height} * var(--du) * var(--body-scale, 1) * var(--body-leading, 1.7) / 1.7)`);
   return piece;
+}
+
+/** Who follows a body as its pieces arrive. */
+export interface PieceWatcher {
+  /** A piece has just been placed in the body, the first at index 0. */
+  piece?(element: HTMLElement, index: number): void;
+  /** Every piece is in. */
+  done?(): void;
+}
+
+/** A body being shown. */
+export interface ShownPieces {
+  /** Stops bringing the rest (the body changed or is gone). */
+  stop(): void;
+  /** Brings every piece still to come at once, for work that needs the whole body now. */
+  flush(): void;
 }
 
 /**
  * Shows `html` in `into`, sanitised: the first piece at once, the others once it has been drawn,
  * in the page's idle time, so that a long law shows its first screenful at once and scrolls while
  * the rest arrives. `whole` shows every piece at once, laid out, for a caller that works on the
- * body as soon as it is there (marking its matches, say). Returns what stops the rest (the body
- * changed or is gone).
+ * body as soon as it is there (marking its matches, say). `watcher` hears of each piece placed.
  */
-export function showPieces(into: HTMLElement, html: string, { whole = false }: { whole?: boolean } = {}): () => void {
+export function showPieces(into: HTMLElement, html: string, { whole = false, watcher }: { whole?: boolean; watcher?: PieceWatcher } = {}): ShownPieces {
   into.replaceChildren();
   const pieces = sanitizedPieces(html);
-  if (whole) {
-    into.append(...pieces);
-    return () => undefined;
-  }
-  const first = pieces.next();
-  if (first.done) return () => undefined;
-  into.append(first.value);
-  let cancel = () => undefined as void;
-  const more = (hasTime: () => boolean) => {
-    while (hasTime()) {
-      const next = pieces.next();
-      if (next.done) return;
-      into.append(placeholder(next.value));
+  let placed = 0;
+  let finished = false;
+  /** Places the next piece; false once there is none. */
+  const next = (deferred: boolean): boolean => {
+    const piece = pieces.next();
+    if (piece.done) {
+      if (!finished) {
+        finished = true;
+        watcher?.done?.();
+      }
+      return false;
     }
+    into.append(deferred ? placeholder(piece.value) : piece.value);
+    watcher?.piece?.(piece.value, placed++);
+    return true;
+  };
+  if (whole) {
+    while (next(false));
+    return { stop: () => undefined, flush: () => undefined };
+  }
+  if (!next(false)) return { stop: () => undefined, flush: () => undefined };
+  let cancel = () => undefined as void;
+  let stopped = false;
+  const more = (hasTime: () => boolean) => {
+    while (hasTime()) if (!next(true)) return;
     cancel = whenIdle(more, IDLE_TIMEOUT_MS);
   };
   const frame = requestAnimationFrame(() => (cancel = whenIdle(more, IDLE_TIMEOUT_MS)));
-  return () => {
+  const stop = () => {
+    stopped = true;
     cancelAnimationFrame(frame);
     cancel();
+  };
+  return {
+    stop,
+    flush() {
+      if (stopped || finished) return;
+      stop();
+      stopped = false;
+      while (next(true));
+    },
   };
 }

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type DOMAttributes, type ReactNode, type MouseEvent } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { showPieces } from './html_pieces';
+import { showPieces, type PieceWatcher, type ShownPieces } from './html_pieces';
 import { HELD_CLASS, loadHeld } from '../utils/blocked_media';
 import './app.css';
 
@@ -11,12 +11,27 @@ interface HtmlBodyOptions {
   header?: ReactNode;
   /** The whole body at once, for a caller that works on it as soon as it is there. */
   whole?: boolean;
+  /** Hears of the pieces as they are placed; `onShown` is handed the body being shown. */
+  watcher?: PieceWatcher;
+  onShown?: (shown: ShownPieces, body: HTMLElement) => void;
+  /** Classes of the body beside `html-widget-body`, and of the scrolling content beside `html-widget`. */
+  bodyClass?: string;
+  contentClass?: string;
+  /** Events on the body, such as a long press. */
+  bodyEvents?: Omit<DOMAttributes<HTMLDivElement>, 'onClick' | 'children' | 'dangerouslySetInnerHTML'>;
 }
 
-function HtmlBody({ html, onLinkTap, header, whole }: HtmlBodyOptions & { html?: string }) {
+function HtmlBody({ html, onLinkTap, header, whole, watcher, onShown, bodyClass, contentClass, bodyEvents }: HtmlBodyOptions & { html?: string }) {
   const body = useRef<HTMLDivElement>(null);
   // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
-  useLayoutEffect(() => (html !== undefined && body.current ? showPieces(body.current, html, { whole }) : undefined), [html, whole]);
+  useLayoutEffect(() => {
+    if (html === undefined || !body.current) return undefined;
+    const shown = showPieces(body.current, html, { whole, watcher });
+    onShown?.(shown, body.current);
+    return shown.stop;
+    // The watcher and its listener belong to the body they were made for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [html, whole, watcher]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.
@@ -34,9 +49,13 @@ function HtmlBody({ html, onLinkTap, header, whole }: HtmlBodyOptions & { html?:
     if (href && onLinkTap) onLinkTap(href);
   };
   return (
-    <ion-content className="html-widget">
+    <ion-content className={contentClass ? `html-widget ${contentClass}` : 'html-widget'}>
       {header}
-      {html === undefined ? <div className="html-widget-empty">暂无数据</div> : <div ref={body} className="html-widget-body" onClick={intercept} />}
+      {html === undefined ? (
+        <div className="html-widget-empty">暂无数据</div>
+      ) : (
+        <div ref={body} className={bodyClass ? `html-widget-body ${bodyClass}` : 'html-widget-body'} onClick={intercept} {...bodyEvents} />
+      )}
     </ion-content>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { canStep, counterText, firstMatch, markHtml, MARK_CLASS, step, textStretches } from './reader';
+import { canStep, counterText, firstMatch, markHtml, MARK_CLASS, step, unmark } from './find';
 
 describe('moving between matches', () => {
   it.each([
@@ -16,17 +16,6 @@ describe('moving between matches', () => {
   });
 });
 
-describe('a text document', () => {
-  it('keeps its line breaks and numbers each match, one reaching across a line', () => {
-    expect(textStretches('第一条　解除劳动\n合同。\n第二条　解除劳动合同', '解除劳动合同')).toEqual([
-      { text: '第一条　' },
-      { text: '解除劳动\n合同', match: 0 },
-      { text: '。\n第二条　' },
-      { text: '解除劳动合同', match: 1 },
-    ]);
-  });
-});
-
 describe('an HTML body', () => {
   it('marks matches across elements, in order, and leaves the text as it read', () => {
     const root = document.createElement('div');
@@ -37,6 +26,10 @@ describe('an HTML body', () => {
     expect(root.textContent).toBe(before);
     expect(root.querySelectorAll(`mark.${MARK_CLASS}`)).toHaveLength(4);
     expect(marks[0][1].parentElement?.tagName).toBe('B');
+    // Taken out again, the body is as it was, its text in whole nodes for the next search.
+    unmark(marks);
+    expect(root.innerHTML).toBe('<p>第<b>三十九</b>条　用人单位</p><p>第三十九条<i>之二</i></p>');
+    expect(markHtml(root, '三十九条')).toHaveLength(2);
   });
 
   it('marks nothing for a query the body does not hold', () => {

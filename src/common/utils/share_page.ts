@@ -1,5 +1,8 @@
 import type { WechatScene, WechatShare } from '../platform/wechat';
 
+/** Every law is shared as this page of the service. */
+export const LAW_PAGE_PATH = '/regulations/webSite/details.html?id=';
+
 /** The notice of a share tapped before the screen has an id to share. */
 export const NOTHING_TO_SHARE = '没有可以分享的内容';
 

@@ -1,10 +1,8 @@
 import type { LawDetailModel, LawDetailResultModel } from '../../common/entities/law_detail_result_model';
 import type { WechatScene, WechatShare } from '../../common/platform/wechat';
-import { sharePage } from '../../common/utils/share_page';
+import { LAW_PAGE_PATH, sharePage } from '../../common/utils/share_page';
 import { FileSizeUtil } from '../../common/utils/file_size';
 
-/** Every law is shared as this page of the service. */
-export const LAW_PAGE_PATH = '/regulations/webSite/details.html?id=';
 export const NO_TEXT = '暂无数据';
 
 /** The header's size line; a size that is absent or not a whole number of bytes is unknown. */

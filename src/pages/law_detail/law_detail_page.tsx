@@ -2,11 +2,11 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { config } from '../../config';
 import { HomeApi } from '../../common/apis/home';
-import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
 import { offerWechatShare } from '../../common/components/share_sheet';
 import { urlLauncher } from '../../common/platform/url_launcher';
+import { ReadingView } from '../../common/reader/reading_view';
 import type { WechatScene } from '../../common/platform/wechat';
 import { detailBody, lawShare, linkAction, NO_TEXT, sizeText } from './law_detail';
 import { useLawDownload } from './download_flow';
@@ -28,8 +28,11 @@ function _buildBottomItem(iconName: string, label: string, { isDownLoaded = fals
   );
 }
 
-/** One law: its name and document size, its text, and the actions download, comment and share. */
-export function LawDetailPage({ id }: { id: string }) {
+/**
+ * One law: its name and document size, its text in the reader, and the actions download, comment
+ * and share. `anchor` opens it at that article (a favourite) instead of where it was left.
+ */
+export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
   const nav = useNav();
   const { detail, downloaded, markDownloaded } = useLawDetailState(id, nav);
   // The folders are read beside the detail request; the tap offers them and files the document.
@@ -78,7 +81,7 @@ export function LawDetailPage({ id }: { id: string }) {
             <h1 className="law-detail-name">{detail?.name ?? ''}</h1>
             <div className="law-detail-size">{sizeText(detail?.fileSize)}</div>
           </div>
-          {htmlWidget(detail?.content, { onLinkTap: (link) => void onLinkTap(link) })}
+          <ReadingView html={detail?.content ?? ''} law={{ lawId: detail?.id ?? id, name: detail?.name ?? '' }} anchor={anchor} onLinkTap={(link) => void onLinkTap(link)} />
         </>
       )}
       {/* The actions are there from the start (sharing before the detail tells so); a law without text has none. */}

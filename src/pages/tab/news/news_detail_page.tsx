@@ -9,6 +9,7 @@ import { useLoaded } from '../../../common/utils/use_loaded';
 import { Loading } from '../../../common/components/loading';
 import { offerWechatShare } from '../../../common/components/share_sheet';
 import type { WechatScene } from '../../../common/platform/wechat';
+import { readerSettings } from '../../../common/reader/reader_settings';
 import { afterDetails, countText, likeIcon, likeNews, newsShare, videoAddress } from './news_detail';
 import '../../../common/components/bottom_bar.css';
 import './news_detail_page.css';
@@ -16,6 +17,8 @@ import './news_detail_page.css';
 /** One news item: title, date, its clip when it has one, the body, and a bar to comment, like and share. */
 export function NewsDetailPage({ id }: { id: string }) {
   const nav = useNav();
+  // The body is read at the reader's text size and spacing.
+  readerSettings();
   const alive = useAlive();
   const askDetail = useCallback(() => InformationApi.informationDetails(id), [id]);
   const [detail, _initInfoDetailData] = useLoaded(undefined, askDetail, afterDetails);
@@ -58,7 +61,7 @@ export function NewsDetailPage({ id }: { id: string }) {
   return (
     <>
       {getWhiteAppbar('详情')}
-      {htmlWidget(detail?.content, { header })}
+      {htmlWidget(detail?.content, { header, bodyClass: 'reading-text' })}
       <div className="bottom-bar news-detail-bar">
         <input className="bottom-bar-field news-detail-field" placeholder="说点什么吧" aria-label="说点什么吧" readOnly onClick={() => void _goToComment()} />
         <button type="button" className="news-detail-action" aria-label="点赞" onClick={like}>
