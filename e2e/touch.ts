@@ -8,6 +8,13 @@ export class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
+  /** Rests on one point for `ms`, then lifts: a long press. */
+  async press(at: { x: number; y: number }, ms = 800): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   /** Drags from one point to another in small steps (one a frame), rests, then lifts. */
   async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 16): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

@@ -164,6 +164,7 @@ describe('outside services and pages', () => {
     expect(law.headers['content-security-policy']).toContain("default-src 'none'");
     expect(law.body).toContain('<title>民事法律适用问题解答汇编 - Lexivo</title>');
     expect(law.body).toMatch(/<a href="details\.html\?id=\d+">/);
+    expect(law.body).toContain('<p id="art-1"><strong>第一条</strong>');
     const news = await s.app.inject({ method: 'GET', url: '/regulations/webSite/video_information.html?id=5005' });
     expect(news.body).toContain('<video controls');
     await rows(s.ctx.db, "UPDATE news SET name = '<script>alert(1)</script>' WHERE id = 5001");

@@ -172,7 +172,7 @@ describe('importing a collection of law files', () => {
     const cover = await s.app.inject({ method: 'GET', url: new URL(detail.img).pathname });
     expect(cover.body).toContain('>网约车驾驶<'); // drawn from its title and category, as every law's
     const page = await s.app.inject({ method: 'GET', url: `/regulations/webSite/details.html?id=${id}` });
-    expect(page.body).toContain('<p><strong>第一条</strong>　为了规范网络预约出租汽车驾驶员培训工作');
+    expect(page.body).toContain('<p id="art-1"><strong>第一条</strong>　为了规范网络预约出租汽车驾驶员培训工作');
   });
 
   it('makes a database of real laws only: the service adds the demo news, pages and account but none of its invented laws', async () => {

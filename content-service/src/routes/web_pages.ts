@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { withArticleAnchors } from '../domain/article_anchors';
 import { findLaw } from '../domain/laws';
 import { lawContentHtml } from '../domain/law_render';
 import { findNews, newsHtml } from '../domain/news';
@@ -58,7 +59,8 @@ export function webPageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const law = id === undefined ? undefined : await findLaw(ctx.db, id);
     if (!law) return missing(reply);
     // Links between laws point at their own shared pages here rather than carrying bare ids.
-    const body = lawContentHtml(law, (lawId) => `details.html?id=${lawId}`);
+    // Articles carry the anchors the app shares them by (…details.html?id=9#art-39).
+    const body = withArticleAnchors(lawContentHtml(law, (lawId) => `details.html?id=${lawId}`));
     return reply.headers(PAGE_HEADERS).send(page(law.name, `${law.type}${GAP}${law.number}${GAP}${law.create_time.slice(0, 10)}`, body));
   });
 

@@ -109,16 +109,20 @@ export function useFind(session: ReadingSession, initial?: string): Find {
 /** The find bar: the text, which match of how many, 上一个/下一个 and a way out. */
 export function FindBar({ find, autoFocus }: { find: Find; autoFocus: boolean }) {
   const { cursor } = find;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autoFocus) field.current?.focus();
+  }, [autoFocus]);
   return (
     <div className="reader-find" role="search">
       <input
+        ref={field}
         className="reader-find-input"
         type="search"
         enterKeyHint="search"
         placeholder={FIND_HINT}
         aria-label={FIND_HINT}
         value={find.query}
-        autoFocus={autoFocus}
         onChange={(event) => find.type(event.target.value)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;

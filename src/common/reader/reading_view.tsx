@@ -72,6 +72,8 @@ function Tool({ icon, label, onTap, pressed }: { icon: ReactNode; label: string;
  * the place where it was left. The screen around it keeps its own header and bar.
  */
 export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines, atBottom }: ReadingViewProps) {
+  // The kept text size and spacing are read with the first reading screen.
+  readerSettings();
   const session = useMemo(() => new ReadingSession(html), [html]);
   useHolder(session);
   const tools = structureTools(session.structure);
@@ -203,8 +205,10 @@ export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines,
 
   const openToc = async () => {
     const scroller = await session.scroller();
-    const current = scroller ? session.entryAtTop(scroller, 'heading') : undefined;
-    await showToc({ session, current: current?.kind === 'heading' ? current : undefined, onChoose: (heading: HeadingEntry) => void session.land(heading) });
+    const above = scroller ? session.entryAtTop(scroller, 'heading') : undefined;
+    // Above the first heading, the first is where the reader is.
+    const current = above?.kind === 'heading' ? above : session.structure.headings[0];
+    await showToc({ session, current, onChoose: (heading: HeadingEntry) => void session.land(heading) });
   };
 
   const openJump = () =>

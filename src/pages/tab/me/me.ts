@@ -3,13 +3,14 @@ import type { UserResult } from '../../../common/entities/user_result';
 import { HttpFailure } from '../../../common/http/error';
 
 /** What a row of the personal centre does when tapped. */
-export type MeEntry = 'level' | 'history' | 'evaluations' | 'help' | 'feedback' | 'about' | 'contact' | 'signOut';
+export type MeEntry = 'level' | 'history' | 'evaluations' | 'favourites' | 'help' | 'feedback' | 'about' | 'contact' | 'signOut';
 
-/** The eight rows, top to bottom, each with its icon picture. */
+/** The rows, top to bottom, each with its icon picture: the eight of the personal centre, and the favourites kept on this phone after the evaluations. */
 export const ME_ENTRIES: ReadonlyArray<{ entry: MeEntry; icon: string; label: string }> = [
   { entry: 'level', icon: '/images/44.png', label: '用户级别' },
   { entry: 'history', icon: '/images/45.png', label: '阅读历史' },
   { entry: 'evaluations', icon: '/images/65.png', label: '评价列表' },
+  { entry: 'favourites', icon: '/images/66.png', label: '我的收藏' },
   { entry: 'help', icon: '/images/46.png', label: '使用帮助' },
   { entry: 'feedback', icon: '/images/63.png', label: '意见反馈' },
   { entry: 'about', icon: '/images/62.png', label: '关于我们' },

@@ -26,6 +26,7 @@ const SCREENS: Record<Opened, () => Promise<PageComponent<object>>> = {
   level: async () => (await import('../../me_item/user_level_page')).UserLevelPage,
   history: async () => (await import('../../me_item/read_history_page')).ReadHistoryPage,
   evaluations: async () => (await import('../../me_item/evaluation_list_page')).EvaluationListPage,
+  favourites: async () => (await import('../../me_item/favourites_page')).FavouritesPage,
   help: async () => (await import('../../me_item/use_help_page')).UseHelpPage,
   feedback: async () => (await import('../../me_item/suggest_send_page')).SuggestSendPage,
   about: async () => (await import('../../me_item/about_our_page')).AboutOurPage,
