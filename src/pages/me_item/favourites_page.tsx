@@ -76,14 +76,10 @@ export function FavouritesPage() {
         const { ReaderPage } = await import('../tab/download/fulltext/reader_page');
         await nav.push(ReaderPage, { row: opening.row, anchor: opening.anchor });
       }
-      // Back from the law, whose favourites may have changed there.
-      try {
-        list.setItems(await pages.reread());
-      } catch (error) {
-        console.warn('favourites: not read again', error);
-      }
+      // Back from the law, whose favourites may have changed there (some added, some removed).
+      await list.refresh();
     },
-    [nav, list, pages],
+    [nav, list],
   );
 
   const remove = useCallback(
