@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { pageStack, takeResolver } from './navigator';
@@ -71,8 +71,13 @@ export function ViewPortals() {
   return (
     <>
       {list.map((v) => (
-        <Fragment key={v.id}>{createPortal(<v.Component {...v.props} />, v.el)}</Fragment>
+        <ViewPortal key={v.id} view={v} />
       ))}
     </>
   );
 }
+
+/** One view; a view that comes or goes leaves the others as they are, undrawn (a sheet opens at once over a long law). */
+const ViewPortal = memo(function ViewPortal({ view }: { view: View }) {
+  return createPortal(<view.Component {...view.props} />, view.el);
+});
