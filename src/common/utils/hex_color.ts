@@ -73,6 +73,23 @@ export const palette = {
   contactPhone: '#0B88D0',
   contactQq: '#FC9F59',
   contactEmail: '#01C89B',
+  /** The headings of a law's body. */
+  readerHeading: '#1F1F1F',
+  /** A destructive choice in a dialog: removing a favourite. */
+  destructive: '#D93025',
+  /** The reading view under the system's dark scheme: body and bars, text, headings, lines, links and fields. */
+  darkReaderBackground: '#141619',
+  darkReaderBar: '#1C1F23',
+  darkReaderText: '#E2E4E8',
+  darkReaderHeading: '#F3F4F6',
+  darkReaderSecondary: '#A3A9B3',
+  darkReaderLine: '#2E3238',
+  darkReaderLink: '#8AB4FF',
+  darkReaderField: '#26292E',
+  /** Find's matches in the dark: each one, and the current one's text on the link colour. */
+  darkReaderMark: '#2E3F5C',
+  darkReaderMarkText: '#D6E4FF',
+  darkReaderCurrentText: '#0C1422',
 } as const;
 
 export type PaletteName = keyof typeof palette;
