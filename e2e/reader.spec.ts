@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { operationUrl, toast, topPage } from './fixtures';
+import { launchSignedIn, openFirstLaw } from './home_helpers';
 import { articleBar, bodyType, longPress, openLongLaw, readerBody, sheet, sheetUp, tool, topArticle } from './reader_helpers';
 
 for (const width of [390, 320]) {
@@ -154,7 +155,6 @@ test('a law of plain paragraphs has no contents and no jump; find, size and favo
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const { launchSignedIn, openFirstLaw } = await import('./home_helpers');
   await launchSignedIn(page);
   const screen = await openFirstLaw(page);
   await expect(readerBody(screen)).toContainText('第40段说明文字');
@@ -166,4 +166,19 @@ test('a law of plain paragraphs has no contents and no jump; find, size and favo
   await longPress(page, readerBody(screen).locator('p').nth(2));
   await expect(articleBar(page)).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("a law's body follows the browser's text size, and the reader's step on top of it; the tools keep their size", async ({ page }) => {
+  const screen = await openLongLaw(page);
+  const label = () => tool(screen, '目录').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const standard = await bodyType(screen);
+  const toolSize = await label();
+  // Chromium's default font size stands in for the phone's text size setting.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+  await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(standard.size * 1.25, 0);
+  expect(await label()).toBeCloseTo(toolSize, 1);
+  await tool(screen, '字号').click();
+  await sheet(page, 'reader-size-modal').getByRole('radiogroup', { name: '字号' }).getByRole('radio').nth(4).click();
+  await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(standard.size * 1.25 * 1.5, 0);
 });

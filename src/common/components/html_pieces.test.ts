@@ -52,7 +52,7 @@ describe('showPieces', () => {
     const later = [...into.children].slice(1) as HTMLElement[];
     for (const piece of later) {
       expect(piece.className).toBe(DEFERRED_PIECE);
-      expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--du\) \* var\(--body-scale, 1\) \* var\(--body-leading, 1\.7\) \/ 1\.7\)$/);
+      expect(piece.style.getPropertyValue('contain-intrinsic-size')).toMatch(/^auto calc\(\d+ \* var\(--body-unit, var\(--du\)\) \* var\(--body-scale, 1\) \* var\(--body-leading, 1\.7\) \/ 1\.7\)$/);
     }
     expect(into.children[0].className).toBe('');
   });

@@ -15,7 +15,7 @@ function placeholder(piece: HTMLElement): HTMLElement {
   piece.className = DEFERRED_PIECE;
   const height = Math.round((piece.textContent?.length ?? 0) * UNITS_PER_CHARACTER);
   // At the body's own text size and line spacing (the reader's steps), so that the estimate holds.
-  piece.style.setProperty('contain-intrinsic-size', `auto calc(${height} * var(--du) * var(--body-scale, 1) * var(--body-leading, 1.7) / 1.7)`);
+  piece.style.setProperty('contain-intrinsic-size', `auto calc(${height} * var(--body-unit, var(--du)) * var(--body-scale, 1) * var(--body-leading, 1.7) / 1.7)`);
   return piece;
 }
 
