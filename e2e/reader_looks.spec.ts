@@ -104,6 +104,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await screen.getByRole('button', { name: '返回' }).click();
       await page.locator('ion-tab').first().locator('.home-laws .law-item').first().click();
       await expect(topPage(page).getByRole('status').filter({ hasText: '已回到上次阅读位置' })).toBeVisible();
+      await expect(readerBody(topPage(page)).locator('#art-62')).toHaveClass(/law-article-starred/);
       await shot('restored');
 
       await topPage(page).getByRole('button', { name: '返回' }).click();
