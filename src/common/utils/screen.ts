@@ -23,6 +23,8 @@ export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 75
   if (typeof document !== 'undefined') {
     // Styles size things as calc(N * var(--du)).
     document.documentElement.style.setProperty('--du', `${metrics.width / design.width}px`);
+    // The same as a plain number, for sizes that also follow the browser's text size (in rem).
+    document.documentElement.style.setProperty('--du-ratio', `${metrics.width / design.width}`);
     document.documentElement.style.setProperty('--du-real', `${metrics.height / design.height}px`);
   }
 }
