@@ -9,6 +9,9 @@ export const TOP_MARGIN = 8;
 /** The class an article wears for a moment after a jump lands on it. */
 export const LANDED_CLASS = 'law-article-landed';
 
+/** How long a place gone back to is held while the body around it settles. */
+const HOLD_MS = 1500;
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -150,11 +153,7 @@ export class ReadingSession extends Holder {
   async bringToTop(element: HTMLElement, within = 0): Promise<void> {
     const scroller = await this.scroller();
     if (!scroller) return;
-    const article = within > 0 ? this.structure.entries.find((e): e is ArticleEntry => e.kind === 'article' && e.element === element) : undefined;
-    const target = () => {
-      const offset = article ? this.span(article).height * within : 0;
-      return Math.max(0, element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - TOP_MARGIN + offset);
-    };
+    const target = this.topOf(scroller, element, within);
     scroller.scrollTop = target();
     for (let i = 0; i < 3; i++) {
       await nextFrame();
@@ -162,6 +161,41 @@ export class ReadingSession extends Holder {
       if (Math.abs(y - scroller.scrollTop) <= 1) break;
       scroller.scrollTop = y;
     }
+  }
+
+  /** The scroll offset that has `element` (`within` of an article's height further down) at the top. */
+  private topOf(scroller: HTMLElement, element: HTMLElement, within: number): () => number {
+    const article = within > 0 ? this.structure.entries.find((e): e is ArticleEntry => e.kind === 'article' && e.element === element) : undefined;
+    return () => {
+      const offset = article ? this.span(article).height * within : 0;
+      return Math.max(0, element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - TOP_MARGIN + offset);
+    };
+  }
+
+  /**
+   * Keeps an element at the top for a while after a return to it: what the body lays out later
+   * (pieces near it, a starred article's mark) would otherwise move it. Ends once the reader moves.
+   */
+  private async holdAtTop(element: HTMLElement, within: number, stillWanted: () => boolean): Promise<void> {
+    const scroller = await this.scroller();
+    const body = this.body;
+    if (!scroller || !body || typeof ResizeObserver === 'undefined') return;
+    const target = this.topOf(scroller, element, within);
+    // Any touch, wheel or key is the reader's own move (or a tool's, which brings its own place).
+    const moves = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      for (const type of moves) document.removeEventListener(type, stop, true);
+    };
+    const observer = new ResizeObserver(() => {
+      if (!stillWanted() || !element.isConnected) return stop();
+      const y = target();
+      if (Math.abs(y - scroller.scrollTop) > 1) scroller.scrollTop = y;
+    });
+    observer.observe(body);
+    for (const type of moves) document.addEventListener(type, stop, { capture: true, passive: true });
+    const timer = setTimeout(stop, HOLD_MS);
   }
 
   /** Lands on an entry and marks it for a moment, so that the eye finds it. */
@@ -178,6 +212,7 @@ export class ReadingSession extends Holder {
       const entry = await this.when(() => this.structure.entry(anchor));
       if (!entry || !stillWanted()) return false;
       await this.bringToTop(entry.element, position.fraction);
+      void this.holdAtTop(entry.element, position.fraction, stillWanted);
       return true;
     }
     if (position.fraction <= 0) return false;
