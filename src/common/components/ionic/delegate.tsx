@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore, type ComponentType } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { pageStack, takeResolver } from './navigator';
 
@@ -30,12 +30,19 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** Places a React component in a new element and lets the portals fill it. */
-export function mountView(container: HTMLElement, Component: ComponentType<object>, props: object, className: string): Promise<HTMLElement> {
+/**
+ * Places a React component in a new element and lets the portals fill it. `now` fills it at once
+ * (an overlay, small, which then comes up a frame sooner); otherwise it is filled by the next frame.
+ */
+export function mountView(container: HTMLElement, Component: ComponentType<object>, props: object, className: string, now = false): Promise<HTMLElement> {
   const el = document.createElement('div');
   el.className = className;
   container.appendChild(el);
   views = [...views, { id: nextId++, el, Component, props }];
+  if (now) {
+    flushSync(emit);
+    return Promise.resolve(el);
+  }
   emit();
   // Let React fill the page before it is animated in.
   return nextFrame().then(() => el);

@@ -6,7 +6,7 @@ import { mountView, unmountView } from './delegate';
 /** Renders React content into overlays made by the controllers, inside the app's providers. */
 const overlayDelegate: FrameworkDelegate = {
   attachViewToDom(container: HTMLElement, component: ComponentType<object>, props?: object, cssClasses?: string[]) {
-    return mountView(container, component, props ?? {}, ['ion-page', ...(cssClasses ?? [])].join(' '));
+    return mountView(container, component, props ?? {}, ['ion-page', ...(cssClasses ?? [])].join(' '), true);
   },
   async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
     unmountView(el);
