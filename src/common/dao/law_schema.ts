@@ -40,6 +40,12 @@ const CREATE_READING_POSITION: SqlStatement = {
 
 const INDEX_READING_POSITION: SqlStatement = { sql: 'CREATE INDEX reading_position_time ON reading_position (readTime)' };
 
+/**
+ * Writes nothing, but fails on a file without version 2's tables: such a file is damaged, and is
+ * to be kept aside as it was rather than given the tables of version 3 first.
+ */
+const VERSION_2_HELD: readonly SqlStatement[] = [{ sql: 'UPDATE folder_list SET title = title WHERE 0' }, { sql: 'UPDATE law_list SET title = title WHERE 0' }];
+
 /** Version 3 adds the reader's tables; nothing of version 2 changes. */
 const VERSION_3: readonly SqlStatement[] = [CREATE_FAVOURITE_LIST, INDEX_FAVOURITE_LIST, CREATE_READING_POSITION, INDEX_READING_POSITION];
 
@@ -54,6 +60,7 @@ export function creationStep(): SqlStatement[] {
 export function upgradeStep(oldVersion: number, newVersion: number): SqlStatement[] {
   const steps: SqlStatement[] = [];
   if (oldVersion < 2 && newVersion >= 2) steps.push(CREATE_FOLDER_LIST, INSERT_DEFAULT_FOLDER, FILE_ALL_INTO_DEFAULT_FOLDER);
+  if (oldVersion === 2 && newVersion >= 3) steps.push(...VERSION_2_HELD);
   if (oldVersion < 3 && newVersion >= 3) steps.push(...VERSION_3);
   return steps;
 }

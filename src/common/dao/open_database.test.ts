@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore, nodeSqlite, sqlJsEngine } from '../platform/sqlite_node';
 import type { Sqlite } from '../platform/sqlite';
-import { creationStep, upgradeStep } from './law_schema';
+import { creationStep, DATABASE_VERSION, upgradeStep } from './law_schema';
 import { createdTables, openDatabase, openOrRecreate, type OpenSteps } from './open_database';
 
 async function fileAtVersion(version: number): Promise<Uint8Array> {
@@ -71,16 +71,19 @@ async function madeFile(version: number, build: string[] = []): Promise<Uint8Arr
   return bytes;
 }
 
-const LIBRARY: OpenSteps = { version: 2, onCreate: creationStep, onUpgrade: upgradeStep };
+const LIBRARY: OpenSteps = { version: DATABASE_VERSION, onCreate: creationStep, onUpgrade: upgradeStep };
 // A later schema that adds a table: the check follows whatever the creation step makes.
+const LATER_TABLE = { sql: 'CREATE TABLE later_table (id INTEGER PRIMARY KEY, lawId TEXT)' };
 const LATER: OpenSteps = {
-  version: 3,
-  onCreate: () => [...creationStep(), { sql: 'CREATE TABLE favourite (id INTEGER PRIMARY KEY, lawId TEXT)' }],
-  onUpgrade: (from, to) => [...(from < 2 ? upgradeStep(from, 2) : []), ...(to >= 3 ? [{ sql: 'CREATE TABLE favourite (id INTEGER PRIMARY KEY, lawId TEXT)' }] : [])],
+  version: DATABASE_VERSION + 1,
+  onCreate: () => [...creationStep(), LATER_TABLE],
+  onUpgrade: (from, to) => [...upgradeStep(from, Math.min(to, DATABASE_VERSION)), ...(to > DATABASE_VERSION ? [LATER_TABLE] : [])],
 };
 
-async function libraryFile(version = 2): Promise<Uint8Array> {
-  return madeFile(version, [...creationStep().map((s) => s.sql.replace('VALUES (?, ?)', "VALUES (1, '默认文件夹')")), "INSERT INTO law_list (title, lawId, finalRow) VALUES ('民法典', '42', '1')"]);
+/** A library with one download, at `version`: version 2 had only the folders and the downloads. */
+async function libraryFile(version = DATABASE_VERSION): Promise<Uint8Array> {
+  const tables = version >= DATABASE_VERSION ? creationStep() : creationStep().filter((s) => /folder_list|law_list/.test(s.sql));
+  return madeFile(version, [...tables.map((s) => s.sql.replace('VALUES (?, ?)', "VALUES (1, '默认文件夹')")), "INSERT INTO law_list (title, lawId, finalRow) VALUES ('民法典', '42', '1')"]);
 }
 
 // The library's tests run once more through the worker's channel (vitest.config.ts).
@@ -88,8 +91,8 @@ const driverOf = (store: ReturnType<typeof memoryStore>) => nodeSqlite(store);
 
 describe('openOrRecreate', () => {
   it('finds the tables a new file would have in its creation step', () => {
-    expect(createdTables(LIBRARY)).toEqual(['folder_list', 'law_list']);
-    expect(createdTables(LATER)).toEqual(['folder_list', 'law_list', 'favourite']);
+    expect(createdTables(LIBRARY)).toEqual(['folder_list', 'law_list', 'favourite_list', 'reading_position']);
+    expect(createdTables(LATER)).toEqual(['folder_list', 'law_list', 'favourite_list', 'reading_position', 'later_table']);
   });
 
   const damaged: Array<[string, () => Promise<Uint8Array>, OpenSteps]> = [
@@ -97,7 +100,7 @@ describe('openOrRecreate', () => {
     ['a library cut to 1 KB', async () => (await libraryFile()).slice(0, 1024), LIBRARY],
     ['a version-2 file without tables', () => madeFile(2), LIBRARY],
     ['a version-1 file without its downloads table', () => madeFile(1, ['CREATE TABLE other (v TEXT)']), LIBRARY],
-    ['a version-3 file without the table version 3 adds', () => libraryFile(3), LATER],
+    ['a file at the later version without the table it adds', () => libraryFile(LATER.version), LATER],
   ];
 
   it.each(damaged)('%s is kept aside as it was, and a new library made in its place', async (_what, file, steps) => {
