@@ -57,7 +57,7 @@ test.describe('the local library in the browser', () => {
     const bytes = await storedFile(page);
     expect(bytes, `nothing stored under ${IDB.name}/${IDB.store}/${IDB.key}`).not.toBeNull();
     const db = await openHere(bytes!);
-    expect(all(db, 'PRAGMA user_version')).toEqual([[2]]);
+    expect(all(db, 'PRAGMA user_version')).toEqual([[DATABASE_VERSION]]);
     expect(all(db, 'SELECT id, title, folder FROM folder_list')).toEqual([[1, '默认文件夹', null]]);
     expect(all(db, 'SELECT count(*) FROM law_list')).toEqual([[0]]);
 
@@ -91,7 +91,7 @@ test.describe('the local library in the browser', () => {
     await waitForFirstScreen(page);
 
     const db = await openHere((await storedFile(page))!);
-    expect(all(db, 'PRAGMA user_version')).toEqual([[2]]);
+    expect(all(db, 'PRAGMA user_version')).toEqual([[DATABASE_VERSION]]);
     expect(all(db, 'SELECT id, title FROM folder_list')).toEqual([[1, '默认文件夹']]);
     expect(all(db, 'SELECT count(*), min(finalRow), max(finalRow) FROM law_list')).toEqual([[50, '1', '1']]);
     expect(all(db, "SELECT title, fileUrl FROM law_list WHERE lawId = '7'")).toEqual([['法规7', '/docs/7.pdf']]);
