@@ -258,6 +258,26 @@ describe('importing again', () => {
     }
   });
 
+  it('shows the new text of a law imported anew as soon as it is stored, within the same second too', async () => {
+    const copy = fixtureCollection();
+    try {
+      const s = await service();
+      await importCollection(s.ctx.db, copy.dir, { clock });
+      const path = '司法解释/最高人民法院关于审理共享单车租赁纠纷案件适用法律若干问题的解释(2022-01-15).md';
+      const id = String((await stored(s.ctx.db)).get(path)?.id);
+      const detail = async (): Promise<{ content: string; updateTime: string }> => record((await s.post('/app/regulations/regulationsDetails', { id })).json);
+      const before = await detail();
+      expect(await detail()).toEqual(before);
+      writeFileSync(join(copy.dir, path), '# 最高人民法院关于审理共享单车租赁纠纷案件适用法律若干问题的解释\n\n<!-- INFO END -->\n\n第一条 修改后的条文。\n');
+      await importCollection(s.ctx.db, copy.dir, { clock });
+      const after = await detail();
+      expect(after.updateTime).toBe(before.updateTime);
+      expect(after.content).toBe('<p><strong>第一条</strong>　修改后的条文。</p>');
+    } finally {
+      copy.remove();
+    }
+  });
+
   it('reads a file again only when its bytes changed or its law was not yet in force, and stores only a changed law', async () => {
     const copy = fixtureCollection();
     try {

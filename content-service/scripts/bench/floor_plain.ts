@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../../src/db/database';
 import type { PreparedQuery } from '../../src/db/prepared';
 import { lawDocument } from '../../src/domain/documents';
-import { homeLawModel, lawById, lawDetailFields, recommended, searchQuery, type LawListRow, type LawWithText } from '../../src/domain/laws';
+import { homeLawModel, lawBodyHtml, lawById, lawDetailFields, recommended, searchQuery, type LawListRow, type LawWithText } from '../../src/domain/laws';
 import { newsListModel, newsPage, type NewsListRow } from '../../src/domain/news';
 import { normaliseCity, type Region } from '../../src/domain/region';
 
@@ -38,7 +38,7 @@ const ROUTES: Record<string, Handler> = {
     news({ ...regionOf(b), categoryId: Number(b.state), ...window(b) }).map((r) => newsListModel(r as NewsListRow, origin)),
   '/regulations/app/regulations/regulationsDetails': (b, origin) => {
     const row = law({ id: Number(b.id) })[0] as LawWithText;
-    return lawDetailFields(row, origin, row.doc_size ?? lawDocument(row).bytes.length);
+    return lawDetailFields(row, origin, row.doc_size ?? lawDocument(row).bytes.length, lawBodyHtml(row));
   },
 };
 

@@ -6,6 +6,7 @@ import type { LawsTable } from '../db/tables';
 import { absolute, paths } from '../media/paths';
 import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
 import { documentSize } from './documents';
+import { RenderedBodies } from './rendered_bodies';
 import { lawContentHtml } from './law_render';
 import { pageWindow } from './paging';
 import { regionRank, type Region } from './region';
@@ -15,6 +16,8 @@ export type LawRow = Selectable<LawsTable>;
 /** A law with the text it was imported with (null for the demo's own) and the size of its stored document, if one is stored. */
 export interface LawWithText extends LawRow {
   source_body: string | null;
+  source_digest: string | null;
+  articles_length: number;
   doc_size: number | null;
 }
 
@@ -30,19 +33,42 @@ export interface LawFilter {
   keyword?: string;
 }
 
+// The text's length goes with every row read for a detail: with the version and the text's digest
+// it names the text that a rendered body was made from.
+const articlesLength = sql<number>`length(l.articles)`.as('articles_length');
+
 export const lawById = prepared((k, p: { id: number }) =>
   k
     .selectFrom('laws as l')
     .leftJoin('law_sources as s', 's.law_id', 'l.id')
     .leftJoin('law_documents as d', (j) => j.onRef('d.law_id', '=', 'l.id').onRef('d.version', '=', 'l.update_time'))
     .selectAll('l')
-    .select(['s.body as source_body', 'd.size as doc_size'])
+    .select(['s.body as source_body', 's.digest as source_digest', 'd.size as doc_size', articlesLength])
     .where('l.id', '=', p.id),
 );
 
 export async function findLaw(db: Db, id: number): Promise<LawWithText | undefined> {
   return (await lawById(db, { id }))[0];
 }
+
+/** What a law's detail shows besides its body, and what names the body's version. */
+export type LawHead = Pick<LawRow, 'id' | 'name' | 'number' | 'type' | 'classify_one' | 'classify_two' | 'doc_ext' | 'create_time' | 'update_time'> & {
+  source_digest: string | null;
+  articles_length: number;
+  doc_size: number | null;
+};
+
+// A detail without its text, which may be a hundred kilobytes: the body comes from the bodies
+// already rendered whenever its version is among them.
+const lawHeadById = prepared((k, p: { id: number }) =>
+  k
+    .selectFrom('laws as l')
+    .leftJoin('law_sources as s', 's.law_id', 'l.id')
+    .leftJoin('law_documents as d', (j) => j.onRef('d.law_id', '=', 'l.id').onRef('d.version', '=', 'l.update_time'))
+    .select(['l.id', 'l.name', 'l.number', 'l.type', 'l.classify_one', 'l.classify_two', 'l.doc_ext', 'l.create_time', 'l.update_time'])
+    .select(['s.digest as source_digest', 'd.size as doc_size', articlesLength])
+    .where('l.id', '=', p.id),
+);
 
 /** Whether a law exists, without reading its text. */
 export async function lawExists(db: Db, id: number): Promise<boolean> {
@@ -135,18 +161,19 @@ export function homeLawModel(row: LawListRow, origin: string): Record<string, st
   };
 }
 
-export async function lawDetailModel(db: Db, row: LawWithText, origin: string): Promise<Record<string, string>> {
-  return lawDetailFields(row, origin, row.doc_size ?? (await documentSize(db, row)));
+/** The body a law's detail shows. */
+export function lawBodyHtml(row: LawWithText): string {
+  return FIXTURE_LAW_HTML.get(row.id) ?? lawContentHtml(row);
 }
 
-/** LawDetailModel of a law whose document has `fileSize` bytes. */
-export function lawDetailFields(row: LawWithText, origin: string, fileSize: number): Record<string, string> {
+/** LawDetailModel of a law whose document has `fileSize` bytes and whose body is `content`. */
+export function lawDetailFields(row: LawHead, origin: string, fileSize: number, content: string): Record<string, string> {
   return {
     id: String(row.id),
     name: row.name,
     img: absolute(origin, paths.picture('cover', row.id)),
     number: row.number,
-    content: FIXTURE_LAW_HTML.get(row.id) ?? lawContentHtml(row),
+    content,
     classifyOne: String(row.classify_one),
     classifyTwo: String(row.classify_two),
     type: row.type,
@@ -157,4 +184,23 @@ export function lawDetailFields(row: LawWithText, origin: string, fileSize: numb
     fileUrl: absolute(origin, paths.document(row.id, row.doc_ext)),
     fileSize: String(fileSize),
   };
+}
+
+/**
+ * Bodies rendered from laws' texts, by the law and the version of its text, so that reading a law
+ * again neither carries its text out of the database nor renders it again. The key is read with
+ * every request, so a law imported anew is rendered anew on every instance.
+ */
+const renderedBodies = new RenderedBodies(8_000_000);
+
+/** The detail of a law, or undefined when there is none. */
+export async function lawDetail(db: Db, id: number, origin: string): Promise<Record<string, string> | undefined> {
+  const head = (await lawHeadById(db, { id }))[0];
+  if (!head) return undefined;
+  const content = head.doc_size === null ? undefined : renderedBodies.get(head);
+  if (content !== undefined && head.doc_size !== null) return lawDetailFields(head, origin, head.doc_size, content);
+  const law = await findLaw(db, id);
+  if (!law) return undefined;
+  const body = renderedBodies.put(law, lawBodyHtml(law));
+  return lawDetailFields(law, origin, law.doc_size ?? (await documentSize(db, law)), body);
 }

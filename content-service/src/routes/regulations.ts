@@ -5,7 +5,7 @@ import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/com
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import { nextKey } from '../db/sql';
-import { findLaw, homeLawModel, lawDetailModel, lawExists, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
+import { homeLawModel, lawDetail, lawExists, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
 import { addPoints, POINTS } from '../domain/users';
@@ -173,9 +173,9 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   operation(app, ctx, '/app/regulations/regulationsDetails', async ({ p, origin }) => {
     await optionalUser(ctx, p);
-    const law = await findLaw(db, idParam(p, 'id', '法规不存在'));
-    if (!law) throw new Refusal('法规不存在');
-    return ok(await lawDetailModel(db, law, origin));
+    const detail = await lawDetail(db, idParam(p, 'id', '法规不存在'), origin);
+    if (!detail) throw new Refusal('法规不存在');
+    return ok(detail);
   });
 
   operation(app, ctx, '/app/regulations/addReadHistory', async ({ p }) => {
