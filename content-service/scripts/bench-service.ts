@@ -9,7 +9,8 @@
 //      WeChat sign-ins with codes of a million characters.
 // The load comes from autocannon in processes of its own.
 //   npm run bench:service   (ports from BENCH_SERVICE_PORT, default 8850, and the next five;
-//                            BENCH_ROUNDS, default 5; BENCH_SECONDS a run, default 3)
+//                            BENCH_ROUNDS, default 5; BENCH_SECONDS a run, default 3;
+//                            BENCH_ONLY=sqlite or postgres for one part alone)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8850);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 50;
+const ONLY = process.env.BENCH_ONLY;
 const ROOT = new URL('../..', import.meta.url).pathname;
 const bin = (name: string): string => join(ROOT, 'node_modules/.bin', name);
 
@@ -260,8 +262,8 @@ async function onPostgres(): Promise<void> {
 
 const dir = mkdtempSync(join(tmpdir(), 'lexivo-bench-'));
 try {
-  await onSqlite(dir);
-  await onPostgres();
+  if (ONLY !== 'postgres') await onSqlite(dir);
+  if (ONLY !== 'sqlite') await onPostgres();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
