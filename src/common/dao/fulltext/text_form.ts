@@ -18,10 +18,16 @@ export function foldChar(char: string): string {
   return code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 32) : char;
 }
 
+/** Code points turned back into text at a time: within the engines' limit on arguments. */
+const CODES_PER_CALL = 8192;
+
 /** The query as matching compares it: ignorable characters out, the others folded. */
 export function foldQuery(query: string): string {
+  // From the code points in a few large pieces: a character at a time makes a long text a chain
+  // of as many small strings, which weighs on every later collection of garbage.
+  const codes = foldedCodes(query);
   let folded = '';
-  for (const char of query) if (!isIgnorable(char)) folded += foldChar(char);
+  for (let at = 0; at < codes.length; at += CODES_PER_CALL) folded += String.fromCodePoint(...codes.subarray(at, at + CODES_PER_CALL));
   return folded;
 }
 
