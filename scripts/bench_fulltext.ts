@@ -264,8 +264,14 @@ export async function benchFulltext(): Promise<void> {
   const lines: string[] = [];
   let exact = 0;
   const list = queries(documents);
-  // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover) once, on text no query below asks for.
-  for (const warm of ['某', '某某', '某某管理', '某某管理条例第']) await fulltext.page((await fulltext.search(warm)).slice(0, PAGE), warm);
+  // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover) once,
+  // on the first law's title line, which the texts hold (a query found nowhere stops before the
+  // pairs are lined up, and would leave that code cold).
+  const title = Array.from(documents[0].split('\n')[0]);
+  for (const length of [1, 2, 4, title.length]) {
+    const warm = title.slice(0, length).join('');
+    await fulltext.page((await fulltext.search(warm)).slice(0, PAGE), warm);
+  }
   for (const [n, query] of list.entries()) {
     const scanFirst = n % 2 === 1;
     let scanned: number[] = [];
