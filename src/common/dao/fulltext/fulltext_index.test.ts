@@ -4,7 +4,7 @@ import { memoryStore, nodeSqlite, sqlJsEngine } from '../../platform/sqlite_node
 import { deferred } from '../../../test/deferred';
 import { FulltextIndex } from './fulltext_index';
 import { FULLTEXT_DATABASE_NAME, FULLTEXT_SHARDS, shardName } from './fulltext_schema';
-import { cheapestCover, coverOffsets, isPairKey, PostingsReader, PostingsWriter, readRecords, withoutDocs } from './postings';
+import { alignedCounts, cheapestCover, coverOffsets, isPairKey, narrowingPairs, PostingsReader, PostingsWriter, readRecords, withoutDocs } from './postings';
 
 /** A store that counts how often each file is saved. */
 function countingStore(): ByteStore & { files: Map<string, Uint8Array>; saves: Map<string, number> } {
@@ -242,5 +242,33 @@ describe('postings', () => {
     ['a common pair when it saves two rare ones', [9, 5, 50, 5, 9], [0, 1, 3, 4]],
   ])('chooses the cheapest cover: %s', (_what, sizes, cover) => {
     expect(cheapestCover(sizes)).toEqual(cover);
+  });
+
+  it.each([
+    ['a pair shorter than every row of the cover', [0, 2], [50, 3, 40], [1]],
+    ['none that is not', [0, 2], [50, 40, 40], []],
+    ['several', [0, 2, 4], [90, 5, 80, 6, 70], [1, 3]],
+  ])('narrows a cover with %s', (_what, cover, sizes, narrowing) => {
+    expect(narrowingPairs(cover, sizes)).toEqual(narrowing);
+  });
+
+  it('lines up positions read one or two symbols at a time and past a long gap, and counts each match once', () => {
+    // Pairs of "abc" at offsets 0 and 1: starts where "ab" stands and "bc" one later.
+    const row = (records: Array<[docid: number, positions: number[]]>) => {
+      const writer = new PostingsWriter();
+      for (const [docid, positions] of records) {
+        writer.number(docid);
+        writer.number(positions.length);
+        writer.gaps(Int32Array.from(positions), 0, positions.length);
+      }
+      return writer.toString();
+    };
+    const far = 2162 * 46 + 5;
+    const ab = row([[1, [0, 10, 46, 500, far]], [2, [7]], [4, [3]]]);
+    const bc = row([[4, [9]], [1, [1, 11, 47, 60, 501, far + 1]], [3, [1]]]);
+    expect(alignedCounts([ab, bc], [0, 1])).toEqual(new Map([[1, 5]]));
+    // A narrowing row that lacks document 1 leaves it out.
+    expect(alignedCounts([ab, bc], [0, 1], [row([[2, [4]]])])).toEqual(new Map());
+    expect(alignedCounts([ab, bc], [0, 1], [row([[1, [4]]])])).toEqual(new Map([[1, 5]]));
   });
 });

@@ -3,7 +3,7 @@ import { openDatabase } from '../open_database';
 import { SerialQueue } from '../serial_queue';
 import { appendPostings, FULLTEXT_DATABASE_VERSION, insertTail, rowsOfKeys, FULLTEXT_SHARDS, fulltextCreation, fulltextUpgrade, shardName, shardOf } from './fulltext_schema';
 import { packText, unpackText } from './packed_text';
-import { alignedCounts, appendRecords, charKey, cheapestCover, coverOffsets, gramsOf, isPairKey, keysOf, pairKey, readRecords, RowSet, withoutDocs } from './postings';
+import { alignedCounts, appendRecords, charKey, cheapestCover, coverOffsets, gramsOf, isPairKey, keysOf, narrowingPairs, pairKey, readRecords, RowSet, withoutDocs } from './postings';
 import { foldedCodes } from './text_form';
 
 /** Which download an entry was read from: its library row and the file as it was then. */
@@ -340,17 +340,26 @@ export class FulltextIndex {
       return row === undefined ? new Map() : new Map(readRecords(row, false).map((record) => [record.docid, record.count]));
     }
     const pairs = Array.from({ length: codes.length - 1 }, (_, at) => pairKey(codes[at], codes[at + 1]));
-    let offsets = coverOffsets(codes.length);
-    if (codes.length > 4) {
-      // Beyond four characters covers differ: the sizes of the rows choose one.
-      const sizes = await this.sizesOf(shard, pairs);
-      if (pairs.some((key) => !sizes.has(key))) return new Map();
-      offsets = cheapestCover(pairs.map((key) => sizes.get(key) ?? 0));
+    if (codes.length <= 4) {
+      // Up to four characters the cover is the same whatever the rows' sizes; the one pair it
+      // leaves out (of four characters) is read with it, and narrows it when short.
+      const rows = await this.rowsOf(shard, pairs);
+      if (rows.some((row) => row === undefined)) return new Map();
+      const held = rows as string[];
+      if (codes.length === 2) return new Map(readRecords(held[0], true).map((record) => [record.docid, record.count]));
+      const offsets = coverOffsets(codes.length);
+      const narrowing = narrowingPairs(offsets, held.map((row) => row.length));
+      return alignedCounts(offsets.map((at) => held[at]), offsets, narrowing.map((at) => held[at]));
     }
-    const rows = await this.rowsOf(shard, offsets.map((at) => pairs[at]));
+    // Beyond, the sizes of the rows choose the cover and the pairs that narrow it.
+    const sizes = await this.sizesOf(shard, pairs);
+    if (pairs.some((key) => !sizes.has(key))) return new Map();
+    const bySize = pairs.map((key) => sizes.get(key) ?? 0);
+    const offsets = cheapestCover(bySize);
+    const narrowing = narrowingPairs(offsets, bySize);
+    const rows = await this.rowsOf(shard, [...offsets, ...narrowing].map((at) => pairs[at]));
     if (rows.some((row) => row === undefined)) return new Map();
-    if (codes.length === 2) return new Map(readRecords(rows[0] ?? '', true).map((record) => [record.docid, record.count]));
-    return alignedCounts(rows as string[], offsets);
+    return alignedCounts(rows.slice(0, offsets.length) as string[], offsets, rows.slice(offsets.length) as string[]);
   }
 
   /** The rows of these keys, in their order; a key's parts together are its row (records are found by docid, in any order). */

@@ -350,11 +350,45 @@ export function cheapestCover(sizes: readonly number[]): number[] {
   return cover.reverse();
 }
 
-// Where nextNumber reads: one shared cursor, as the loops that read positions are hot.
+/**
+ * The query's pairs outside its cover whose rows are shorter than the cover's shortest: each
+ * leaves out the documents it is missing from, read by their records alone ("政部" in "行政部门"
+ * holds a fifth of the documents that "行政" and "部门" both hold).
+ */
+export function narrowingPairs(cover: readonly number[], sizes: readonly number[]): number[] {
+  const least = Math.min(...cover.map((at) => sizes[at]));
+  return sizes.map((_, at) => at).filter((at) => !cover.includes(at) && sizes[at] < least);
+}
+
+// Positions are read two symbols at a time: most gaps take one or two, and which of the two a
+// gap takes is as good as random, so a loop that asks symbol by symbol mispredicts at every gap.
+// Per symbol (any code masked to 7 bits, so a read past the end finds zeros): its digit's value
+// as the last of a number, whether a number goes on after it, and its value as a second digit.
+const FINAL_VALUE = new Int32Array(0x80);
+const GOES_ON = new Int32Array(0x80);
+const SECOND_VALUE = new Int32Array(0x80);
+SYMBOLS.forEach((code, digit) => {
+  FINAL_VALUE[code] = digit >= MORE ? digit - MORE : digit;
+  GOES_ON[code] = digit >= MORE ? 0 : 1;
+  SECOND_VALUE[code] = (digit - MORE) * MORE;
+});
+
+// Where the loops below read: one shared cursor, as they are hot.
 let cursor = 0;
 
-/** The number at the cursor, which moves past it. */
-function nextNumber(text: string): number {
+/** The gap at the cursor, which moves past it. */
+function nextGap(text: string): number {
+  const first = text.charCodeAt(cursor) & 0x7f;
+  const second = text.charCodeAt(cursor + 1) & 0x7f;
+  const on = GOES_ON[first];
+  // Three symbols or more: a gap of over 2,161 characters, which is rare.
+  if ((on & GOES_ON[second]) !== 0) return longNumber(text);
+  cursor += 1 + on;
+  return FINAL_VALUE[first] + on * SECOND_VALUE[second];
+}
+
+/** The number at the cursor, symbol by symbol. */
+function longNumber(text: string): number {
   let value = 0;
   let scale = 1;
   let digit = DIGIT_OF[text.charCodeAt(cursor++)];
@@ -366,31 +400,36 @@ function nextNumber(text: string): number {
   return value + (digit - MORE) * scale;
 }
 
-/** Decodes the positions of a record into `out` (grown when short); yields how many. */
+/** Decodes the positions of a record, less `shift`, into `out` (grown when short). */
 function decodePositions(text: string, record: PostingRecord, shift: number, out: Int32Array): Int32Array {
   const buffer = out.length >= record.count ? out : new Int32Array(Math.max(record.count, out.length * 2));
   cursor = record.from;
-  let position = 0;
+  let position = -shift;
   for (let i = 0; i < record.count; i += 1) {
-    position += nextNumber(text);
-    buffer[i] = position - shift;
+    position += nextGap(text);
+    buffer[i] = position;
   }
   return buffer;
 }
 
 /**
  * Matches per document of a query of three or more characters, from the rows of its cover (in
- * the order of `offsets`); documents without a match are left out.
+ * the order of `offsets`); documents without a match are left out, as are those missing from
+ * any of the `narrowing` rows.
  */
-export function alignedCounts(rows: readonly string[], offsets: readonly number[]): Map<number, number> {
+export function alignedCounts(rows: readonly string[], offsets: readonly number[], narrowing: readonly string[] = []): Map<number, number> {
   const tables = rows.map((bytes) => readRecords(bytes, true));
+  const held = narrowing.map((row) => new Set(readRecords(row, true).map((record) => record.docid)));
   // The row with the fewest documents drives; the others are looked up by docid.
   const order = tables.map((_, index) => index).sort((a, b) => tables[a].length - tables[b].length);
   const lookups = order.map((index) => new Map(tables[index].map((record) => [record.docid, record])));
   const counts = new Map<number, number>();
   let starts: Int32Array = new Int32Array(1024);
+  const records: PostingRecord[] = [];
+  const byCount: number[] = [];
   for (const driver of tables[order[0]]) {
-    const records: PostingRecord[] = [];
+    if (!held.every((docids) => docids.has(driver.docid))) continue;
+    records.length = 0;
     for (const lookup of lookups) {
       const record = lookup.get(driver.docid);
       if (!record) break;
@@ -398,13 +437,17 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
     }
     if (records.length < order.length) continue;
     // Each list is read as the starts it implies (position − offset); the shortest first.
-    const sorted = records.map((record, index) => ({ record, row: rows[order[index]], offset: offsets[order[index]] })).sort((a, b) => a.record.count - b.record.count);
-    starts = decodePositions(sorted[0].row, sorted[0].record, sorted[0].offset, starts);
-    let kept = sorted[0].record.count;
-    for (let index = 1; index < sorted.length && kept > 0; index += 1) kept = keepAligned(sorted[index].row, sorted[index].record, sorted[index].offset, starts, kept);
-    let found = 0;
-    for (let i = 0; i < kept; i += 1) if (starts[i] >= 0) found += 1;
-    if (found) counts.set(driver.docid, found);
+    byCount.length = 0;
+    for (let i = 0; i < records.length; i += 1) byCount.push(i);
+    byCount.sort((a, b) => records[a].count - records[b].count);
+    const first = byCount[0];
+    starts = decodePositions(rows[order[first]], records[first], offsets[order[first]], starts);
+    let kept = records[first].count;
+    for (let i = 1; i < byCount.length && kept > 0; i += 1) {
+      const index = byCount[i];
+      kept = keepAligned(rows[order[index]], records[index], offsets[order[index]], starts, kept);
+    }
+    if (kept) counts.set(driver.docid, kept);
   }
   return counts;
 }
@@ -416,16 +459,20 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
 function keepAligned(text: string, record: PostingRecord, shift: number, starts: Int32Array, count: number): number {
   let kept = 0;
   let next = 0;
+  let wanted = starts[0];
   cursor = record.from;
-  let position = 0;
-  for (let read = 0; read < record.count && next < count; read += 1) {
-    position += nextNumber(text);
-    const start = position - shift;
-    while (next < count && starts[next] < start) next += 1;
-    if (next < count && starts[next] === start) {
-      starts[kept++] = start;
-      next += 1;
+  let start = -shift;
+  for (let read = 0; read < record.count; read += 1) {
+    start += nextGap(text);
+    if (start < wanted) continue;
+    while (start > wanted) {
+      if (++next === count) return kept;
+      wanted = starts[next];
     }
+    if (start < wanted) continue;
+    starts[kept++] = wanted;
+    if (++next === count) return kept;
+    wanted = starts[next];
   }
   return kept;
 }
