@@ -366,9 +366,13 @@ export class FulltextIndex {
   private async rowsOf(shard: Shard, keys: readonly number[]): Promise<Array<string | undefined>> {
     const wanted = [...new Set(keys)];
     const rows = await shard.db.query(rowsOfKeys(wanted.length, 'gram, postings'), [...wanted, ...wanted]);
-    const byKey = new Map<number, string>();
-    for (const row of rows) byKey.set(Number(row.gram), (byKey.get(Number(row.gram)) ?? '') + (postingsOf(row.postings) ?? ''));
-    return keys.map((key) => byKey.get(key));
+    const parts = new Map<number, string[]>();
+    for (const row of rows) {
+      const key = Number(row.gram);
+      parts.set(key, [...(parts.get(key) ?? []), postingsOf(row.postings) ?? '']);
+    }
+    // Joined into one flat string: the loops that read positions run slower on one made of pieces.
+    return keys.map((key) => parts.get(key)?.join(''));
   }
 
   /** How long the rows of these keys are, without reading them; a key without a row is left out. */

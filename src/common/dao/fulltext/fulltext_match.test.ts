@@ -148,6 +148,28 @@ describe('long texts', () => {
     expect((await long.search(text.slice(11_990, 12_000))).map((hit) => hit.hits)).toHaveLength(1);
     expect(await long.search('劳动劳动')).toEqual([]);
   });
+
+  it('counts every match where rare characters stand among common ones, in long rows read a block here and there', async () => {
+    // Two common letters and a rare one: the rows of "ab" and "ba" hold thousands of positions.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 0x7fffffff);
+    const texts = Array.from({ length: 3 }, () => Array.from({ length: 20_000 }, () => (next() % 60 === 0 ? 'c' : next() % 2 ? 'a' : 'b')).join(''));
+    const index = new FulltextIndex(nodeSqlite());
+    await index.putMany(texts.map((_, at) => ({ lawRow: at + 1, fileUrl: `/docs/${at}.txt`, title: '' })), async ({ lawRow }) => texts[lawRow - 1]);
+    const queries = ['aca', 'bcb', 'abcab', 'abab', 'cc', 'acbba', 'babcabab', 'ababcbabab'];
+    const counted = (text: string, query: string) => {
+      let count = 0;
+      for (let at = text.indexOf(query); at >= 0; at = text.indexOf(query, at + 1)) count += 1;
+      return count;
+    };
+    const expected = queries.map((query) => [query, texts.map((text) => counted(text, query))]);
+    const actual = [];
+    for (const query of queries) {
+      const hits = new Map((await index.search(query)).map((hit) => [hit.lawRow, hit.hits]));
+      actual.push([query, texts.map((_, at) => hits.get(at + 1) ?? 0)]);
+    }
+    expect(actual).toEqual(expected);
+  });
 });
 
 describe('matches of whole words', () => {

@@ -8,8 +8,8 @@ import type { SqlStatement } from '../../platform/sqlite';
  */
 export const FULLTEXT_DATABASE_NAME = 'law_fulltext.db';
 export const FULLTEXT_SHARDS = 4;
-/** 1 was a pair of FTS4 tables over a stored body twice the text; 2 is the character and pair postings. */
-export const FULLTEXT_DATABASE_VERSION = 2;
+/** 1 was a pair of FTS4 tables over a stored body twice the text; 2 the character and pair postings; 3 the same with skips in long records. */
+export const FULLTEXT_DATABASE_VERSION = 3;
 
 export function shardName(shard: number): string {
   return shard === 0 ? FULLTEXT_DATABASE_NAME : FULLTEXT_DATABASE_NAME.replace(/\.db$/, `_${shard}.db`);

@@ -10,7 +10,13 @@
  *
  * A row's postings are one record per document, in ascending docid:
  *   docid, count                                  (a character)
- *   docid, count, length, position gaps…          (a pair; the length of its gaps, in symbols)
+ *   docid, count, length, position gaps…          (a pair of up to BLOCK positions)
+ *   docid, count, length, skips length, skips…, position gaps…   (a pair of more)
+ * where a length is in symbols, of what follows it in the record. The gaps of a long record
+ * come in blocks of BLOCK positions, and for each block after the first a skip says where it
+ * starts: the position before it and the symbols of gaps before it, each as a gap from the
+ * previous skip's. A query whose other pairs are rare reads a common pair's positions a block
+ * here and there instead of all of them.
  * Docids are absolute, so a record can be cut out or added without touching its neighbours.
  *
  * Postings are text of printable ASCII: every driver hands text over whole and fast (a byte
@@ -18,6 +24,9 @@
  * carries it unescaped. A number is written low digits first: digits of base 46 that say "more
  * follows", then one of base 47 that ends it.
  */
+/** Positions of a pair's record between two skips. */
+export const BLOCK = 32;
+
 /** Keys below this are characters (their code points); keys from it on are pairs. */
 const PAIR_BASE = 0x110000;
 
@@ -88,15 +97,29 @@ export class PostingsWriter {
     this.length = writeNumber(this.bytes, this.length, value);
   }
 
-  /** Position gaps, led by their length in symbols: positions[from] up to positions[to], ascending. */
+  /** Position gaps, led by their length in symbols and, beyond BLOCK, their skips: positions[from] up to positions[to], ascending. */
   gaps(positions: Int32Array, from: number, to: number): void {
     let length = 0;
     let previous = 0;
+    const skips: number[] = [];
+    let skipped = 0;
+    let skippedLength = 0;
     for (let at = from; at < to; at += 1) {
+      if (at > from && (at - from) % BLOCK === 0) {
+        skips.push(previous - skipped, length - skippedLength);
+        skipped = previous;
+        skippedLength = length;
+      }
       length += symbolsOf(positions[at] - previous);
       previous = positions[at];
     }
-    this.number(length);
+    if (skips.length) {
+      let skipsLength = 0;
+      for (const skip of skips) skipsLength += symbolsOf(skip);
+      this.number(symbolsOf(skipsLength) + skipsLength + length);
+      this.number(skipsLength);
+      for (const skip of skips) this.number(skip);
+    } else this.number(length);
     this.reserve(length);
     let end = this.length;
     previous = 0;
@@ -404,6 +427,10 @@ function longNumber(text: string): number {
 function decodePositions(text: string, record: PostingRecord, shift: number, out: Int32Array): Int32Array {
   const buffer = out.length >= record.count ? out : new Int32Array(Math.max(record.count, out.length * 2));
   cursor = record.from;
+  if (record.count > BLOCK) {
+    const skipsLength = nextGap(text);
+    cursor += skipsLength;
+  }
   let position = -shift;
   for (let i = 0; i < record.count; i += 1) {
     position += nextGap(text);
@@ -454,16 +481,50 @@ export function alignedCounts(rows: readonly string[], offsets: readonly number[
 
 /**
  * Keeps, of the first `count` starts, those this record also implies (position − shift); reads
- * the record only as far as the last start. Yields how many are kept, at the front of `starts`.
+ * the record only as far as the last start, and skips the blocks that end before the next start
+ * wanted. Yields how many are kept, at the front of `starts`.
  */
 function keepAligned(text: string, record: PostingRecord, shift: number, starts: Int32Array, count: number): number {
   let kept = 0;
   let next = 0;
   let wanted = starts[0];
   cursor = record.from;
+  // The next skip: the block it leads to, the start before that block, where its gaps begin.
+  let skipsLeft = 0;
+  let block = 0;
+  let base = 0;
+  let offset = 0;
+  let gapsFrom = 0;
+  let skipsAt = 0;
+  if (record.count > BLOCK) {
+    const skipsLength = nextGap(text);
+    gapsFrom = cursor + skipsLength;
+    skipsLeft = Math.floor((record.count - 1) / BLOCK);
+    base = nextGap(text) - shift;
+    offset = nextGap(text);
+    skipsAt = cursor;
+    cursor = gapsFrom;
+  }
   let start = -shift;
-  for (let read = 0; read < record.count; read += 1) {
+  for (let read = 0; read < record.count; ) {
+    // A block whose last position comes before the start wanted is passed over; a block reached
+    // by reading on takes its skip too, at no cost.
+    if (skipsLeft > 0 && (base < wanted || read === (block + 1) * BLOCK)) {
+      block += 1;
+      read = block * BLOCK;
+      start = base;
+      const target = gapsFrom + offset;
+      if (--skipsLeft > 0) {
+        cursor = skipsAt;
+        base += nextGap(text);
+        offset += nextGap(text);
+        skipsAt = cursor;
+      }
+      cursor = target;
+      continue;
+    }
     start += nextGap(text);
+    read += 1;
     if (start < wanted) continue;
     while (start > wanted) {
       if (++next === count) return kept;
