@@ -28,6 +28,7 @@ const TARGET_SIZE_RATIO = 1.2;
 const TARGET_MEDIAN_MS = 2;
 const TARGET_P95_MS = 10;
 const TARGET_ADD_MS = 100;
+const WARM_ROUNDS = 5;
 
 // Deterministic, so that two runs measure the same work.
 let seed = 20240601;
@@ -264,13 +265,20 @@ export async function benchFulltext(): Promise<void> {
   const lines: string[] = [];
   let exact = 0;
   const list = queries(documents);
-  // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover) once,
-  // on the first law's title line, which the texts hold (a query found nowhere stops before the
-  // pairs are lined up, and would leave that code cold).
+  // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover), on
+  // the first law's title line, which the texts hold (a query found nowhere stops before the pairs
+  // are lined up, and would leave that code cold); a few rounds, until the engine has compiled the
+  // loops that line pairs up at its top tier. The first round's times are a session's first searches.
   const title = Array.from(documents[0].split('\n')[0]);
-  for (const length of [1, 2, 4, title.length]) {
-    const warm = title.slice(0, length).join('');
-    await fulltext.page((await fulltext.search(warm)).slice(0, PAGE), warm);
+  const coldTimes: string[] = [];
+  for (let round = 0; round < WARM_ROUNDS; round += 1) {
+    for (const length of [1, 2, 4, title.length]) {
+      const warm = title.slice(0, length).join('');
+      const started = performance.now();
+      const found = await fulltext.search(warm);
+      if (round === 0) coldTimes.push(`${length} character${length === 1 ? '' : 's'} ${ms(performance.now() - started)}`);
+      await fulltext.page(found.slice(0, PAGE), warm);
+    }
   }
   for (const [n, query] of list.entries()) {
     const scanFirst = n % 2 === 1;
@@ -317,5 +325,6 @@ export async function benchFulltext(): Promise<void> {
   for (const group of ['1 character', '2 characters', '3 or more']) row(group, byLength.get(group) ?? []);
   row('1 and 2 characters', [...(byLength.get('1 character') ?? []), ...(byLength.get('2 characters') ?? [])]);
   console.log(`  plain scan (alternated): median ${ms(median(scanTimes))}, p95 ${ms(p95(scanTimes))}`);
+  console.log(`  a session's first searches, before the warm-up (the engine compiling): ${coldTimes.join(', ')}`);
   console.log(`first page of ${PAGE} results with snippets: median ${ms(median(pageTimes))}, p95 ${ms(p95(pageTimes))}`);
 }
