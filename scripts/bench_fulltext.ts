@@ -188,6 +188,17 @@ function queries(documents: readonly string[]): string[] {
   return out;
 }
 
+/** The stretch of `length` characters that a text holds most often, white space aside. */
+function commonestStretch(text: string, length: number): string {
+  const chars = Array.from(foldQuery(text));
+  const counts = new Map<string, number>();
+  for (let at = 0; at + length <= chars.length; at += 1) {
+    const stretch = chars.slice(at, at + length).join('');
+    counts.set(stretch, (counts.get(stretch) ?? 0) + 1);
+  }
+  return [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -267,16 +278,17 @@ export async function benchFulltext(): Promise<void> {
   const list = queries(documents);
   // Warm-up: each way a search goes (one character, two, a cover of pairs, a cheapest cover), on
   // the first law's title line, which the texts hold (a query found nowhere stops before the pairs
-  // are lined up, and would leave that code cold); a few rounds, until the engine has compiled the
-  // loops that line pairs up at its top tier. The first round's times are a session's first searches.
+  // are lined up, and would leave that code cold), and on that law's commonest stretches of three
+  // and six characters, which line up thousands of matches; a few rounds, until the engine has
+  // compiled those loops at its top tier. The first round's times are a session's first searches.
   const title = Array.from(documents[0].split('\n')[0]);
+  const warmups = [...[1, 2, 4, title.length].map((length) => title.slice(0, length).join('')), commonestStretch(documents[0], 3), commonestStretch(documents[0], 6)];
   const coldTimes: string[] = [];
   for (let round = 0; round < WARM_ROUNDS; round += 1) {
-    for (const length of [1, 2, 4, title.length]) {
-      const warm = title.slice(0, length).join('');
+    for (const warm of warmups) {
       const started = performance.now();
       const found = await fulltext.search(warm);
-      if (round === 0) coldTimes.push(`${length} character${length === 1 ? '' : 's'} ${ms(performance.now() - started)}`);
+      if (round === 0) coldTimes.push(`${JSON.stringify(warm)} ${ms(performance.now() - started)}`);
       await fulltext.page(found.slice(0, PAGE), warm);
     }
   }
