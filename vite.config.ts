@@ -2,10 +2,12 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
 import { sqljsResultCodesOnly } from './scripts/sqljs_result_codes';
 import { webApp } from './scripts/web_app';
 import { pagePolicy } from './scripts/content_security_policy';
+import { launchScreen } from './scripts/launch_screen';
 import { SQLITE_PLUGIN } from './src/common/platform/sqlite_types';
 
 /**
@@ -86,7 +88,14 @@ const renderer = [
 export default defineConfig(({ mode }) => ({
   base,
   // The policy comes last: it hashes the inline scripts the others wrote.
-  plugins: [react(), ionicPiecesWithTheEntry(), engineWorkerFirst(), webApp(), pagePolicy(loadEnv(mode, projectRoot, 'VITE_'))],
+  plugins: [
+    react(),
+    ionicPiecesWithTheEntry(),
+    engineWorkerFirst(),
+    webApp(),
+    ...launchScreen(resolve(projectRoot, 'assets/images/logo_512.svg')),
+    pagePolicy(loadEnv(mode, projectRoot, 'VITE_')),
+  ],
   resolve: { alias: renderer },
   worker: { plugins: () => [sqljsResultCodesOnly()] },
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },

@@ -1,7 +1,10 @@
 // Start-up benchmark: loads of the built app in Chromium at a phone viewport, CPU slowed 4×, each in
 // a fresh browser context with the cache off. Three measurements, each over LOADS runs:
 //   - a first launch: from navigation to the first screen being ready, with the gzipped JavaScript
-//     loaded before that moment;
+//     loaded before that moment; its first paint (the launch screen) and the moment the sign-in
+//     screen's inputs are drawn, each beside the first paint of a copy of that screen without any
+//     script (its DOM, shadow roots and styles written into one page, made from this build when
+//     the benchmark starts and served beside it), loaded in the same rounds;
 //   - a later launch: a stored profile, from navigation to the home tab showing its recommended laws;
 //   - a long law: the detail of a law of more than 300 KB of HTML, from its answer arriving to its
 //     first text shown, then a scroll through it, frame by frame.
@@ -11,7 +14,7 @@
 // temporary folder) and alternates cold loads of both builds in one run, so that both meet the same
 // machine; absolute times drift between runs on a shared machine, the ratio is what counts.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +37,13 @@ const MOMENTS = [
 const DEMO = { phone: process.env.DEMO_PHONE || '13800138000', password: process.env.DEMO_PASSWORD || 'lexivo123' };
 /** The content service's law of more than 300 KB of HTML (seeded with --dev). */
 const LONG_LAW_ID = '9002';
+/** The script-free copy of the sign-in screen, written into this build's folder. */
+const COPY = 'sign-in-copy.html';
+/**
+ * The peer's first screen (the Ionic team's React conference app, loaded as this benchmark loads
+ * the app), median in ms, from a run on the same machine; this benchmark does not run the peer.
+ */
+const PEER_MS = process.env.BENCH_PEER_MS ? Number(process.env.BENCH_PEER_MS) : undefined;
 
 function argument(name) {
   const at = process.argv.indexOf(name);
@@ -83,6 +93,8 @@ function watchMoments() {
   new MutationObserver(() => {
     const law = document.querySelector('.home-laws .law-item');
     if (moments.laws === undefined && law) timePaintOf(law, 'laws');
+    const field = document.querySelector('.login-text-field-label');
+    if (moments.signIn === undefined && field) timePaintOf(field, 'signIn');
     const body = document.querySelector('.html-widget-body');
     if (moments.lawText === undefined && body) timePaintOf(body, 'lawText');
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -96,6 +108,12 @@ function watchMoments() {
   new PerformanceObserver((list) => {
     if (list.getEntriesByName('lexivo:first-screen').length > 0) tell('first-screen');
   }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    moments.firstPaint = paint.startTime;
+    tell('first-paint');
+  }).observe({ type: 'paint', buffered: true });
 }
 
 async function slowContext(browser, { profile } = {}) {
@@ -141,11 +159,70 @@ function startUpRecord(page) {
 async function firstLaunch(browser, origin) {
   const { context, page } = await slowContext(browser);
   const shown = told(page, 'first-screen');
+  const painted = told(page, 'first-paint');
+  const drawn = told(page, 'signIn');
   await page.goto(`${origin}/`);
-  await shown;
+  await Promise.all([shown, painted, drawn]);
   const result = await startUpRecord(page);
+  const firstPaint = await momentOf(page, 'firstPaint');
+  const inputsDrawn = await momentOf(page, 'signIn');
   await context.close();
-  return result;
+  return { ...result, firstPaint, inputsDrawn };
+}
+
+/**
+ * A copy of the sign-in screen as this build draws it, made into a page without any script: the
+ * document's and every shadow root's styles written in, the shadow roots declared in the markup.
+ * Taken once the screen is drawn, at full speed.
+ */
+async function writeSignInCopy(browser, build, file) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript(watchMoments);
+  const page = await context.newPage();
+  const drawn = told(page, 'signIn');
+  await page.goto(`${build.origin}/`);
+  await drawn;
+  await page.waitForFunction(() => !document.getElementById('launch-screen'));
+  const html = await page.evaluate(() => {
+    const roots = [];
+    const collect = (root) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (!el.shadowRoot) continue;
+        roots.push(el.shadowRoot);
+        collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    const cssOf = (sheets) => [...sheets].map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n')).join('\n');
+    for (const root of roots) {
+      const css = cssOf(root.adoptedStyleSheets);
+      if (!css) continue;
+      const style = document.createElement('style');
+      style.textContent = css;
+      root.prepend(style);
+    }
+    const attributes = (el) => el.getAttributeNames().map((name) => ` ${name}="${el.getAttribute(name).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('');
+    for (const script of document.body.querySelectorAll('script')) script.remove();
+    const css = `${cssOf(document.styleSheets)}\n${cssOf(document.adoptedStyleSheets)}`;
+    const head = `<meta charset="UTF-8"><meta name="viewport" content="${document.querySelector('meta[name=viewport]').content}"><title>Lexivo</title><style>${css}</style>`;
+    return `<!doctype html><html${attributes(document.documentElement)}><head>${head}</head><body${attributes(document.body)}>${document.body.getHTML({ shadowRoots: roots })}</body></html>`;
+  });
+  writeFileSync(join(build.out, file), html);
+  await context.close();
+  return Buffer.byteLength(html);
+}
+
+/** The copy's first paint, loaded as the app is. */
+async function copyLoad(browser, origin, file) {
+  const { context, page } = await slowContext(browser);
+  const painted = told(page, 'first-paint');
+  await page.goto(`${origin}/${file}`);
+  await painted;
+  const firstPaint = await momentOf(page, 'firstPaint');
+  const scripts = await page.evaluate(() => document.scripts.length);
+  await context.close();
+  if (scripts !== 0) throw new Error(`the copy of the sign-in screen runs ${scripts} scripts`);
+  return firstPaint;
 }
 
 async function laterLaunch(browser, origin, profile) {
@@ -228,13 +305,17 @@ async function buildAt(ref) {
 }
 
 function emptyTally() {
-  return { first: [], firstBytes: [], later: [], laterBytes: [], toText: [], longFrames: [], firstMarks: [], laterMarks: [] };
+  return { first: [], firstBytes: [], firstPaint: [], inputsDrawn: [], copy: [], later: [], laterBytes: [], toText: [], longFrames: [], firstMarks: [], laterMarks: [] };
 }
 
 async function measure(browser, build, tally, profile, law) {
   const bytesOf = (scripts) => scripts.reduce((sum, path) => sum + gzipped(join(build.out, path)), 0);
+  // The copy and the app take turns within each round.
+  if (build.copy) tally.copy.push(await copyLoad(browser, build.origin, build.copy));
   const first = await firstLaunch(browser, build.origin);
   tally.first.push(first.ready);
+  tally.firstPaint.push(first.firstPaint);
+  tally.inputsDrawn.push(first.inputsDrawn);
   tally.firstBytes.push(bytesOf(first.scripts));
   tally.firstMarks.push(first.marks);
   if (process.env.BENCH_LIST && tally.first.length === 1) {
@@ -270,6 +351,7 @@ function report(name, tally, lawBytes, wasmBytes) {
   console.log(`  first launch, first screen ready, over ${LOADS} cold loads (CPU 4× slower):`);
   console.log(`    ${spread(tally.first)}`);
   console.log(`    gzipped JavaScript before it: median ${kb(median(tally.firstBytes))}`);
+  console.log(`    first paint ${spread(tally.firstPaint)}; sign-in inputs drawn ${spread(tally.inputsDrawn)}`);
   const firstLine = timeline(tally.firstMarks);
   if (firstLine) console.log(`    start-up moments, medians in ms: ${firstLine}`);
   console.log(`  later launch (stored profile), home tab showing its recommended laws, over ${LOADS} loads:`);
@@ -284,6 +366,25 @@ function report(name, tally, lawBytes, wasmBytes) {
   console.log(
     `    flung to its end, a screen a frame (median ${median(frames.map((f) => f.frames))} frames): frame time p95 median ${median(frames.map((f) => f.p95)).toFixed(1)} ms, frames over 50 ms median ${median(frames.map((f) => f.over50))}, reached the end ${frames.filter((f) => f.reachedEnd).length} of ${frames.length}`,
   );
+}
+
+/** This build's figures against the copy of its sign-in screen and the peer, each beside its target. */
+function targets(tally, copyBytes) {
+  const copy = median(tally.copy);
+  const line = (label, value, of, target) => {
+    const ratio = value / of;
+    console.log(`    ${label.padEnd(58)} ${ratio.toFixed(2)}× (target ≤ ${target}×) ${ratio <= target ? 'met' : 'MISSED'}`);
+  };
+  console.log(`\nthis build against the floor, medians of ${LOADS} alternated cold loads (CPU 4× slower):`);
+  console.log(`  the sign-in screen's copy without scripts (${kb(copyBytes)}), first paint: ${spread(tally.copy)}`);
+  line(`launch screen painted (${median(tally.firstPaint).toFixed(0)} ms) / the copy's paint`, median(tally.firstPaint), copy, 1.2);
+  line(`sign-in inputs drawn (${median(tally.inputsDrawn).toFixed(0)} ms) / the copy's paint`, median(tally.inputsDrawn), copy, 1.8);
+  if (PEER_MS) {
+    line(`sign-in inputs drawn / the peer's first screen (${PEER_MS} ms)`, median(tally.inputsDrawn), PEER_MS, 0.4);
+    line(`later launch's first law card (${median(tally.later).toFixed(0)} ms) / the peer's first screen`, median(tally.later), PEER_MS, 0.6);
+  } else {
+    console.log(`    against the peer (targets 0.4× for the inputs, 0.6× for the later launch's first law card): not run here; BENCH_PEER_MS=<its first screen's median> prints the ratios`);
+  }
 }
 
 const wasmOf = (out) =>
@@ -315,6 +416,8 @@ try {
   const law = detail.data;
   const lawBytes = Buffer.byteLength(law.content, 'utf8');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const copyBytes = await writeSignInCopy(browser, builds[0], COPY);
+  builds[0].copy = COPY;
   const tallies = builds.map(() => emptyTally());
   for (let i = 0; i < LOADS; i += 1) {
     // Alternated, and each build goes first in every other round.
@@ -324,6 +427,7 @@ try {
   await browser.close();
 
   builds.forEach((build, b) => report(build.name, tallies[b], lawBytes, wasmOf(build.out)));
+  targets(tallies[0], copyBytes);
   if (reference) {
     const [mine, theirs] = tallies;
     const ratio = (key) => (median(mine[key]) / median(theirs[key])).toFixed(2);

@@ -15,6 +15,7 @@ import { whenIdle } from './common/utils/when_idle';
 import { startUpListener } from './pages/index/first_screen';
 import { firstScreenShown } from './pages/index/first_screen_shown';
 import { StartUpFailed } from './pages/index/start_up_failed';
+import { giveWayToFirstPage } from './pages/index/launch_screen';
 
 /** Every error nobody caught: printed with its stack, and no overlay is left spinning. */
 function reportUncaught(error: unknown): void {
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     } catch (error) {
       reportUncaught(error);
       root.render(<StartUpFailed retry={start} />);
+      giveWayToFirstPage(() => element.firstElementChild);
       return;
     }
     root.render(<MyApp />);

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { currentScreen, initScreen } from '../../common/utils/screen';
 import { showsTabs, SignInScreen, TabsScreen } from './first_screen';
 import { markFirstScreenShown } from './first_screen_shown';
+import { giveWayToFirstPage } from './launch_screen';
 
 export const FIRST_SCREEN_MARK = 'lexivo:first-screen';
 
@@ -9,11 +10,15 @@ function adaptScreen(): void {
   initScreen(currentScreen(), { width: 750, height: 1334 }, true);
 }
 
-/** Set once the first page has rendered after start-up; the start-up benchmark reads the mark. */
+/**
+ * Set once the first page has rendered after start-up; the start-up benchmark reads the mark. The
+ * launch screen gives way to it once it is drawn.
+ */
 function FirstScreenMark() {
   useEffect(() => {
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
     markFirstScreenShown();
+    giveWayToFirstPage(() => document.querySelector('ion-nav > .ion-page'));
   }, []);
   return null;
 }
