@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** What the bundler tells of a module while it forms chunks (the part read here). */
@@ -30,7 +31,8 @@ const SHELL_COMPONENTS = ['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button'
  * are listed for that reason), and the home tab's browser tests fail at once when that happens.
  */
 export function firstScreenChunks(root: string) {
-  const ionicDirs = [resolve(root, 'node_modules/@ionic/core/components'), resolve(root, 'node_modules/ionicons/components')];
+  // Module ids are real paths: a node_modules linked in from elsewhere (bench:start's --against) resolves there.
+  const ionicDirs = [realpathSync(resolve(root, 'node_modules/@ionic/core/components')), realpathSync(resolve(root, 'node_modules/ionicons/components'))];
   const shell = new Set(SHELL_COMPONENTS.map((name) => resolve(ionicDirs[0], `${name}.js`)));
   let pieces: Set<string> | undefined;
   /** Every Ionic module the shell's components import, directly or not; the entry keeps its own. */
