@@ -10,15 +10,13 @@ function adaptScreen(): void {
   initScreen(currentScreen(), { width: 750, height: 1334 }, true);
 }
 
-/**
- * Set once the first page has rendered after start-up; the start-up benchmark reads the mark. The
- * launch screen gives way to it once it is drawn.
- */
+/** Set once the first page has rendered after start-up; the start-up benchmark reads the mark. */
 function FirstScreenMark() {
+  // From the frame after the page is in the document: effects come a frame or two later still.
+  useLayoutEffect(() => giveWayToFirstPage(() => document.querySelector('ion-nav > .ion-page')), []);
   useEffect(() => {
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
     markFirstScreenShown();
-    giveWayToFirstPage(() => document.querySelector('ion-nav > .ion-page'));
   }, []);
   return null;
 }

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { pageDrawn } from './launch_screen';
 
 /** A page inside the app's shell, with the class lists given. */
-function layout({ app = 'hydrated', page = 'ion-page', content = 'hydrated', extra = '' }: { app?: string; page?: string; content?: string; extra?: string }): Element {
-  document.body.innerHTML = `<ion-app class="${app}"><ion-nav class="hydrated"><div class="${page}"><ion-content class="${content}"><input>${extra}</ion-content></div></ion-nav></ion-app>`;
+function layout({ app = 'hydrated', page = 'ion-page', content = 'hydrated', extra = '', empty = false }: { app?: string; page?: string; content?: string; extra?: string; empty?: boolean }): Element {
+  const inside = empty ? '' : `<ion-content class="${content}"><input>${extra}</ion-content>`;
+  document.body.innerHTML = `<ion-app class="${app}"><ion-nav class="hydrated"><div class="${page}">${inside}</div></ion-nav></ion-app>`;
   return document.querySelector('ion-nav > div')!;
 }
 
@@ -13,6 +14,7 @@ const defined = (tag: string) => tag !== 'ion-spinner';
 describe('pageDrawn', () => {
   it.each([
     ['every element drawn', {}, true],
+    ['a page whose screen has not rendered yet', { empty: true }, false],
     ['the page still held invisible by the page stack', { page: 'ion-page ion-page-invisible' }, false],
     ['an element in the page not drawn yet', { content: '' }, false],
     ['the shell above the page not drawn yet', { app: '' }, false],

@@ -15,12 +15,13 @@ export function removeLaunchScreen(doc: Document = document): void {
 }
 
 /**
- * A page can be seen whole once the page stack no longer holds it invisible and every toolkit
- * element in and above it has drawn itself. Elements whose definition has not been loaded are
- * not waited for: they would never draw.
+ * A page can be seen whole once it has content (a screen whose code is still loading leaves it
+ * empty), the page stack no longer holds it invisible, and every toolkit element in and above it
+ * has drawn itself. Elements whose definition has not been loaded are not waited for: they would
+ * never draw.
  */
 export function pageDrawn(page: Element, defined: (tag: string) => boolean): boolean {
-  if (page.classList.contains('ion-page-invisible')) return false;
+  if (page.childElementCount === 0 || page.classList.contains('ion-page-invisible')) return false;
   const elements: Element[] = [...page.querySelectorAll('*')];
   for (let el: Element | null = page; el; el = el.parentElement) elements.push(el);
   return elements.every((el) => {
