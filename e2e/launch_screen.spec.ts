@@ -8,16 +8,24 @@ interface Frame {
   box: [number, number, number, number] | null;
 }
 
-/** Records every frame from the page's first one: the launch screen, and the element `selector` finds. */
+/**
+ * Records every frame from the first one with the launch screen (a frame may come before the
+ * parser has reached it): the launch screen, and the element `selector` finds.
+ */
 async function recordFrames(page: Page, selector: string): Promise<void> {
   await page.addInitScript((selector) => {
     const frames: Frame[] = [];
     (window as unknown as { __frames: Frame[] }).__frames = frames;
     const step = () => {
+      const launch = document.getElementById('launch-screen') !== null;
+      if (!launch && frames.length === 0) {
+        requestAnimationFrame(step);
+        return;
+      }
       const target = document.querySelector(selector);
       const rect = target?.getBoundingClientRect();
       frames.push({
-        launch: document.getElementById('launch-screen') !== null,
+        launch,
         shown: target?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false,
         box: rect ? [rect.x, rect.y, rect.width, rect.height] : null,
       });
