@@ -98,14 +98,14 @@ test.describe('reading history', () => {
     expect(deletions).toHaveLength(0);
 
     for (const index of [0, 2, 3]) await titles(history).nth(index).click();
-    await expect(history.getByRole('img', { name: '已选' })).toHaveCount(3);
+    await expect(history.getByRole('checkbox', { checked: true })).toHaveCount(3);
     await remove.click();
     await expect(overlay(page, '删除成功')).toBeVisible();
     expect(deletions).toHaveLength(1);
     expect(deletions[0].body?.ids).toBe([before[0].id, before[2].id, before[3].id].join(','));
     await expect(titles(history)).toHaveText([before[1].name, before[4].name]);
     // Still in edit mode, with nothing ticked.
-    await expect(history.getByRole('img', { name: '未选' })).toHaveCount(2);
+    await expect(history.getByRole('checkbox', { checked: false })).toHaveCount(2);
     expect((await historyOf(account.profile.id as string)).map((entry) => entry.id)).toEqual([before[1].id, before[4].id]);
   });
 

@@ -8,7 +8,7 @@ interface ModuleGraph {
 
 /** The tab shell's own modules and those of its home page, which nothing before sign-in uses. */
 const TAB_SHELL_APP =
-  /[\\/]src[\\/](pages[\\/]tab[\\/](tabs|tab_icons|home[\\/](home_page|home|home_navigation))|common[\\/](entities[\\/](banner_result_model|comment_list_result_model|comment_result_model|home_law_result_model|home_menu_result_model|law_detail_result_model|location_model)|apis[\\/](home|reverse_geocoding|state_params)|components[\\/]dividing_line|platform[\\/]connectivity|utils[\\/](connectivity|use_alive)))\.tsx?$/;
+  /[\\/]src[\\/](pages[\\/]tab[\\/](tabs|tab_icons|home[\\/](home_page|home|home_navigation))|common[\\/](entities[\\/](banner_result_model|comment_list_result_model|comment_result_model|home_law_result_model|home_menu_result_model|law_detail_result_model|location_model)|apis[\\/](home|reverse_geocoding|state_params)|components[\\/]dividing_line|platform[\\/]connectivity|utils[\\/](connectivity|use_alive|use_loaded|exit_gate)))\.tsx?$/;
 
 /** The icon set's pictures, of which the tab bar draws four. */
 const TAB_ICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;

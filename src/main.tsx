@@ -12,6 +12,8 @@ import { MyApp } from './my_app';
 import { connectShell } from './shell';
 import { registerWebApp } from './common/platform/web_app';
 import { whenIdle } from './common/utils/when_idle';
+import { leaveEntriesOfPagesGone } from './common/components/ionic/web_history';
+import { isNativeShell } from './common/platform/registry';
 import { startUpListener } from './pages/index/first_screen';
 import { firstScreenShown } from './pages/index/first_screen_shown';
 import { StartUpFailed } from './pages/index/start_up_failed';
@@ -37,6 +39,8 @@ function whenSettled(task: () => void): void {
 async function main(): Promise<void> {
   // For the start-up benchmark: every module of the entry has been evaluated.
   performance.mark('lexivo:entry-evaluated');
+  // Reloaded on the entry of a pushed page: the app starts anew on the first entry instead.
+  if (!isNativeShell() && leaveEntriesOfPagesGone(window.history, window.sessionStorage)) return;
   guard();
   // The web app's precaching (every file of the app) competes with nothing the user waits for.
   whenSettled(registerWebApp);

@@ -7,12 +7,15 @@ import { Global } from './global';
 import { useHolder } from './common/provider/holder';
 import { reactDelegate, ViewPortals } from './common/components/ionic/delegate';
 import { NavProvider, pageStack } from './common/components/ionic/navigator';
+import { backClaimed } from './common/components/ionic/back_action';
+import { WebHistory } from './common/components/ionic/web_history';
+import { isNativeShell } from './common/platform/registry';
 import { LoadingHost } from './common/components/loading_host';
 import { appLifecycle } from './common/platform/app_lifecycle';
 import { applyPalette } from './common/utils/hex_color';
 import { onGenerateRoute } from './router';
 
-applyPalette(document.documentElement);
+applyPalette(document);
 defineApp();
 defineNav();
 // Every page scrolls in one, either first screen included: it comes with the entry.
@@ -20,15 +23,33 @@ defineContent();
 
 export const INITIAL_ROUTE = '/indexPage';
 
-/** The system back action: closes the top dialog, else pops, else leaves the app. */
-async function handleBack(): Promise<void> {
+/**
+ * The back action within the app: closes the top dialog, else lets the top page take it (the tab
+ * shell goes to its first tab), else pops. Completes with false when nothing was left to go back to.
+ */
+async function goBack(): Promise<boolean> {
   const overlay = (await alertController.getTop()) ?? (await modalController.getTop());
   if (overlay) {
     await overlay.dismiss(undefined, 'back');
-    return;
+    return true;
   }
-  if (await pageStack.canGoBack()) await pageStack.pop();
-  else await appLifecycle.exitApp();
+  if (backClaimed(await pageStack.topElement())) return true;
+  if (!(await pageStack.canGoBack())) return false;
+  await pageStack.pop();
+  return true;
+}
+
+/** The system back button: back within the app, else it leaves (the sign-in screen at once). */
+async function handleBack(): Promise<void> {
+  if (!(await goBack())) await appLifecycle.exitApp();
+}
+
+/** A browser's back button goes back through the pushed pages; on a phone the back button does. */
+function followBrowserHistory(nav: HTMLIonNavElement): void {
+  if (isNativeShell()) return;
+  const synced = new WebHistory(window.history, pageStack, async () => void (await goBack()), window.sessionStorage);
+  nav.addEventListener('ionNavDidChange', () => void synced.changed());
+  window.addEventListener('popstate', (event) => void synced.popped(event.state));
 }
 
 /** The root: title, locale, the page stack, the loading overlay over every page, and greyscale. */
@@ -47,6 +68,7 @@ export function MyApp() {
     nav.delegate = reactDelegate;
     nav.animated = true;
     pageStack.attach(nav);
+    followBrowserHistory(nav);
     void nav.setRoot(page, {});
   }, []);
 

@@ -1,9 +1,13 @@
-import { Suspense, useCallback, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useRef, useState, type ComponentType } from 'react';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { loadedOrLazy } from '../../common/components/ionic/loaded_or_lazy';
+import { TabScope } from '../../common/components/ionic/page_scope';
+import { useBackClaim } from '../../common/components/ionic/back_action';
+import { toastInfo } from '../../common/components/toast';
+import { ExitGate, PRESS_AGAIN_TO_EXIT } from '../../common/utils/exit_gate';
 import { HomePage } from './home/home_page';
 import { TAB_ICONS, type TabName } from './tab_icons';
 import './tabs.css';
@@ -35,6 +39,8 @@ export function Tabs() {
   const [current, setCurrent] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [showings, setShowings] = useState(0);
+  const tabs = useRef<HTMLIonTabsElement | null>(null);
+  const [exitGate] = useState(() => new ExitGate());
 
   const select = useCallback(
     (index: number) => {
@@ -46,8 +52,20 @@ export function Tabs() {
     [current],
   );
 
+  // The back button on another tab goes to the first; on the first it leaves only when pressed twice.
+  useBackClaim(() => {
+    if (current !== 0) {
+      void tabs.current?.select(TABS[0].name);
+      return true;
+    }
+    if (exitGate.press(Date.now()) === 'exit') return false;
+    void toastInfo(PRESS_AGAIN_TO_EXIT);
+    return true;
+  });
+
   return (
     <ion-tabs
+      ref={tabs}
       onionTabsWillChange={(event) => {
         const index = TABS.findIndex((t) => t.name === event.detail.tab);
         if (index >= 0) select(index);
@@ -59,9 +77,11 @@ export function Tabs() {
           <ion-tab tab={tab.name} key={tab.name}>
             {alive ? (
               <div className="ion-page tab-page">
-                <Suspense fallback={null}>
-                  <tab.Page key={index === RECREATED ? showings : undefined} />
-                </Suspense>
+                <TabScope selected={current === index}>
+                  <Suspense fallback={null}>
+                    <tab.Page key={index === RECREATED ? showings : undefined} />
+                  </Suspense>
+                </TabScope>
               </div>
             ) : null}
           </ion-tab>

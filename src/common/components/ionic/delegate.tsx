@@ -2,6 +2,7 @@ import { memo, useSyncExternalStore, type ComponentType } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { pageStack, takeResolver } from './navigator';
+import { StackPageScope } from './page_scope';
 
 /** One React page living in an element that ion-nav (or an overlay) placed in the DOM. */
 interface View {
@@ -69,9 +70,9 @@ export const reactDelegate: FrameworkDelegate = {
 };
 
 /**
- * Mounted once inside every provider: renders each view into its element. Each portal is keyed by
- * its view, so a page keeps its state when the pages before it go (the renderer's own portals take
- * no key).
+ * Mounted once inside every provider: renders each view into its element, in the scope of its
+ * page. Each portal is keyed by its view, so a page keeps its state when the pages before it go
+ * (the renderer's own portals take no key).
  */
 export function ViewPortals() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -86,5 +87,10 @@ export function ViewPortals() {
 
 /** One view; a view that comes or goes leaves the others as they are, undrawn (a sheet opens at once over a long law). */
 const ViewPortal = memo(function ViewPortal({ view }: { view: View }) {
-  return createPortal(<view.Component {...view.props} />, view.el);
+  return createPortal(
+    <StackPageScope element={view.el}>
+      <view.Component {...view.props} />
+    </StackPageScope>,
+    view.el,
+  );
 });

@@ -51,8 +51,15 @@ export class Navigator implements Nav {
   async push<P extends object>(page: PageComponent<P>, props: P, options: PushOptions = {}): Promise<unknown> {
     const nav = await this.ready;
     return new Promise((resolve) => {
-      void nav.push(page, { ...props, [RESULT]: resolve } as CarriedProps, options.animation ? { animationBuilder: options.animation } : undefined);
+      void nav
+        .push(page, { ...props, [RESULT]: resolve } as CarriedProps, options.animation ? { animationBuilder: options.animation } : undefined)
+        .then(async () => focusTitle((await nav.getActive())?.element));
     });
+  }
+
+  /** The element of the page on top. */
+  async topElement(): Promise<HTMLElement | undefined> {
+    return (await (await this.ready).getActive())?.element;
   }
 
   async pop(result?: unknown): Promise<void> {
@@ -81,6 +88,19 @@ export class Navigator implements Nav {
   async canGoBack(): Promise<boolean> {
     return (await this.ready).canGoBack();
   }
+}
+
+/**
+ * A page just pushed: a screen reader starts at its title (the bar's, else the page's heading),
+ * as it would on a new screen of the system.
+ */
+export function focusTitle(page: HTMLElement | undefined): void {
+  if (!page || page.contains(document.activeElement)) return;
+  const titles = [...page.querySelectorAll<HTMLElement>('ion-title, h1')];
+  const title = titles.find((t) => (t.textContent ?? '').trim() !== '');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 export const pageStack = new Navigator();
