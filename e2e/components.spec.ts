@@ -163,7 +163,7 @@ test.describe('search bars', () => {
 });
 
 test.describe('futureWidget', () => {
-  test('shows a spinner while waiting, "没有更多数据" for nothing, nothing on failure, the builder for a record', async ({ page }) => {
+  test('shows a spinner while waiting, "没有更多数据" for nothing, the failed state on failure, the builder for a record', async ({ page }) => {
     const gallery = await openGallery(page, 'FutureGallery');
     const section = (name: string) => gallery.getByRole('region', { name, exact: true });
     for (const name of ['nothing', 'absent']) {
@@ -172,10 +172,15 @@ test.describe('futureWidget', () => {
     }
     await expect(section('found').getByText('记录：民法典')).toBeVisible();
     await expect(section('found')).not.toContainText('没有更多数据');
-    await expect(section('failed').locator('ion-spinner')).toHaveCount(0);
-    // Only the section's own heading: the widget itself shows nothing.
-    await expect(section('failed')).toHaveText('failed');
     await expect(section('waiting').locator('ion-spinner')).toBeVisible();
+    // Fails twice: each 重试 asks again, and the record comes with the second.
+    for (let tap = 0; tap < 2; tap += 1) {
+      const failed = section('failed').getByRole('button', { name: '示例加载失败，点击重试' });
+      await expect(failed).toBeVisible();
+      await expect(section('failed')).not.toContainText('记录');
+      await failed.tap();
+    }
+    await expect(section('failed').getByText('记录：重试之后')).toBeVisible();
   });
 });
 

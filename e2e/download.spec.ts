@@ -271,6 +271,9 @@ test.describe('downloading a law', () => {
     await downloadCards(folder).first().click();
     const viewer = await opened;
     await expect(viewer.locator('body')).toContainText(CONTRACTS.name);
+    // A page that reads on a phone: its viewport, and the text wrapped in the law's typography.
+    await expect(viewer.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1');
+    expect(await viewer.locator('pre').evaluate((pre) => [getComputedStyle(pre).whiteSpace, getComputedStyle(document.body).lineHeight])).toEqual(['pre-wrap', `${16 * 1.7}px`]);
     await viewer.close();
     await expect(downloadCards(folder).first().locator('.read-widget')).toHaveText('已读');
 

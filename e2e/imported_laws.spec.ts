@@ -62,8 +62,8 @@ test('an imported law shows in its category, opens with its chapters and article
   await page.goto('/');
   await waitForFirstScreen(page);
 
-  const grid = topPage(page).getByRole('list', { name: '法规分类' });
-  await grid.getByRole('listitem').filter({ has: page.getByText('宪法相关法', { exact: true }) }).click();
+  const grid = topPage(page).getByRole('group', { name: '法规分类' });
+  await grid.getByRole('button').filter({ has: page.getByText('宪法相关法', { exact: true }) }).click();
   const category = topPage(page);
   await expect(category.locator('.search-list-header')).toBeVisible();
   const item = category.locator('.paged-list-row .law-item').filter({ hasText: LAW });

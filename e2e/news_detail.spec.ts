@@ -22,8 +22,9 @@ async function openItem(page: Page, name: string, { waitForTitle = true } = {}):
   return detail;
 }
 
+/** An action of the bar; like and comment are named with their counts ("点赞 5"). */
 function action(detail: Locator, label: '点赞' | '评论' | '分享'): Locator {
-  return detail.getByRole('button', { name: label, exact: true });
+  return detail.getByRole('button', { name: label === '分享' ? /^分享$/ : new RegExp(`^${label} \\d+$`) });
 }
 
 async function serviceDetail(id: string, userId: string) {

@@ -127,15 +127,18 @@ function settleLater<T>(outcome: { value: T } | { error: Error }, ms = 300): Pro
   return new Promise((resolve, reject) => setTimeout(() => ('value' in outcome ? resolve(outcome.value) : reject(outcome.error)), ms));
 }
 
-/** One futureWidget per outcome; the operations are started once, as a screen starts its API calls. */
+/** One futureWidget per outcome; the failing operation succeeds once it has failed twice. */
 export function FutureGallery() {
-  const [operations] = useState(() => ({
-    waiting: new Promise<Sample | null>(() => undefined),
-    nothing: settleLater<Sample | null>({ value: null }),
-    absent: settleLater<Sample | undefined>({ value: undefined }),
-    failed: settleLater<Sample | null>({ error: new Error('refused') }),
-    found: settleLater<Sample | null>({ value: { name: '民法典' } }),
-  }));
+  const [operations] = useState(() => {
+    let failures = 0;
+    return {
+      waiting: () => new Promise<Sample | null>(() => undefined),
+      nothing: () => settleLater<Sample | null>({ value: null }),
+      absent: () => settleLater<Sample | undefined>({ value: undefined }),
+      failed: () => (failures++ < 2 ? settleLater<Sample | null>({ error: new Error('refused') }) : settleLater<Sample | null>({ value: { name: '重试之后' } })),
+      found: () => settleLater<Sample | null>({ value: { name: '民法典' } }),
+    };
+  });
   const builder = (sample: Sample) => <div>记录：{sample.name}</div>;
   return (
     <>
@@ -143,7 +146,7 @@ export function FutureGallery() {
       <ion-content>
         {Object.entries(operations).map(([name, operation]) => (
           <Section key={name} title={name}>
-            {futureWidget<Sample>(operation, builder)}
+            {futureWidget<Sample>(operation, builder, '示例')}
           </Section>
         ))}
       </ion-content>

@@ -4,6 +4,8 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useHolder } from '../provider/holder';
+import { FailedState } from './failed_state';
+import { useRecovery } from './recovery';
 import { EndPull } from '../utils/end_pull';
 import type { PagedList, PagedListState, PageOutcome } from '../utils/paged_list';
 import './app.css';
@@ -46,6 +48,13 @@ export interface PagedListViewProps<T> {
   empty?: ReactNode;
   /** In place of the rows until a first page has come. */
   placeholder?: ReactNode;
+  /**
+   * What the list holds, for the failed state shown in place of the rows when its first page
+   * could not be had ("资讯" gives "资讯加载失败" and "点击重试"); without it the placeholder stays.
+   */
+  failedWhat?: string;
+  /** Off for a screen that refreshes the list itself whenever the connection comes back. */
+  recoverOnReconnect?: boolean;
   /** Each request a gesture or tap started, with what it came to. */
   onOutcome?: (action: PagedListAction, outcome: PageOutcome) => void;
   /** A row's expected height in CSS pixels, for rows not yet drawn. */
@@ -151,6 +160,8 @@ export function PagedListView<T>({
   loadMore = true,
   empty,
   placeholder,
+  failedWhat,
+  recoverOnReconnect = true,
   onOutcome,
   rowHeight = 120,
   className,
@@ -194,6 +205,9 @@ export function PagedListView<T>({
     [settle, pull],
   );
   const scroller = useEndPull(body, loadMore, pull, () => void run('more', () => list.loadMore()));
+  const retry = () => void run('retry', () => list.retry());
+  // A page that could not be had is asked again once the connection is back or the list shown again.
+  useRecovery(state === 'failed', retry, { reconnect: recoverOnReconnect });
 
   const onRefresh = (event: CustomEvent) => {
     refresher.current = event.target as HTMLIonRefresherElement;
@@ -212,7 +226,8 @@ export function PagedListView<T>({
     void run('more', () => list.loadMore());
   };
 
-  const showPlaceholder = items.length === 0 && !loaded && placeholder !== undefined;
+  const showFailed = items.length === 0 && !loaded && state === 'failed' && failedWhat !== undefined;
+  const showPlaceholder = !showFailed && items.length === 0 && !loaded && placeholder !== undefined;
   const showEmpty = items.length === 0 && loaded && empty !== undefined;
   const style = { '--paged-list-row-height': `${rowHeight}px` } as CSSProperties;
 
@@ -224,9 +239,17 @@ export function PagedListView<T>({
         </ion-refresher>
       ) : null}
       <div ref={body} className={className ? `paged-list ${className}` : 'paged-list'} style={style} aria-busy={state === 'refreshing' || state === 'loading'}>
-        {showPlaceholder ? placeholder : showEmpty ? empty : items.map((item, index) => <Row key={itemKey(item, index)} item={item} index={index} render={renderItem} />)}
-        {showPlaceholder || showEmpty ? null : (
-          <Footer state={state} pulled={pulled} texts={texts} onRetry={() => void run('retry', () => list.retry())} onMore={loadMore ? () => void run('more', () => list.loadMore()) : undefined} />
+        {showFailed ? (
+          <FailedState what={failedWhat} onRetry={retry} />
+        ) : showPlaceholder ? (
+          placeholder
+        ) : showEmpty ? (
+          empty
+        ) : (
+          items.map((item, index) => <Row key={itemKey(item, index)} item={item} index={index} render={renderItem} />)
+        )}
+        {showFailed || showPlaceholder || showEmpty ? null : (
+          <Footer state={state} pulled={pulled} texts={texts} onRetry={retry} onMore={loadMore ? () => void run('more', () => list.loadMore()) : undefined} />
         )}
       </div>
       {loadMore ? (

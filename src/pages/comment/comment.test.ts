@@ -3,7 +3,7 @@ import { CommentListModel, CommentListResultModel } from '../../common/entities/
 import { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { ErrorEntity, HttpFailure } from '../../common/http/error';
 import { recordingOverlay } from '../../test/recording_overlay';
-import { afterCommentList, commentBody, commentTime, hasReply, NOT_LOADED, postComment, type PostPorts } from './comment';
+import { afterCommentList, commentBody, commentTime, hasReply, listRefused, NOT_LOADED, postComment, type PostPorts } from './comment';
 import { itAnswers } from '../../test/answers';
 
 const comment = (content: string) => CommentListModel.fromJson({ content });
@@ -13,12 +13,18 @@ describe('comment list answers', () => {
   it.each([
     ['a 200 list replaces the comments', NOT_LOADED, one, { listCode: 200, comments: ['a'] }, 'list'],
     ['a 200 answer without a list counts as empty', NOT_LOADED, new CommentListResultModel('ok', 200, undefined), { listCode: 200, comments: [] }, 'empty'],
-    ['a refusal before the first success keeps the spinner', NOT_LOADED, new CommentListResultModel('no', 500, [comment('x')]), { listCode: 0, comments: [] }, 'loading'],
+    ['a refusal before the first success is a failed load', NOT_LOADED, new CommentListResultModel('no', 500, [comment('x')]), { listCode: 0, comments: [] }, 'failed'],
     ['a refusal after a success keeps the list', { listCode: 200, comments: [comment('a')] }, new CommentListResultModel('no', 500, []), { listCode: 200, comments: ['a'] }, 'list'],
   ] as const)('%s', (_what, before, answer, expected, body) => {
     const after = afterCommentList(before, answer);
     expect({ listCode: after.listCode, comments: after.comments.map((c) => c.content) }).toEqual(expected);
-    expect(commentBody(after)).toBe(body);
+    // As the screen's load stands after this answer.
+    const status = after.listCode === 200 ? 'shown' : listRefused(answer) ? 'failed' : 'loading';
+    expect(commentBody(after, status)).toBe(body);
+  });
+
+  it('shows the spinner while the list is asked for, also again after a failure', () => {
+    expect(commentBody(NOT_LOADED, 'loading')).toBe('loading');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CommentListModel, CommentListResultModel } from '../../common/entities/comment_list_result_model';
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { actUnderOverlay, type ActionOverlay } from '../../common/utils/overlay_action';
+import type { LoadStatus } from '../../common/utils/use_loaded';
 
 export const NOTHING_WRITTEN = '说点什么吧';
 export const NO_COMMENTS = '暂无评论';
@@ -21,10 +22,17 @@ export function afterCommentList(shown: CommentList, answer: CommentListResultMo
   return { listCode: 200, comments: answer.data ?? [] };
 }
 
-export type CommentBody = 'loading' | 'empty' | 'list';
+export type CommentBody = 'loading' | 'failed' | 'empty' | 'list';
 
-export function commentBody(list: CommentList): CommentBody {
-  if (list.listCode !== 200) return 'loading';
+/** A list answer other than 200 shows nothing: before any list it is a failed load. */
+export function listRefused(answer: CommentListResultModel): boolean {
+  return answer.code !== 200;
+}
+
+export const COMMENTS = '评论';
+
+export function commentBody(list: CommentList, status: LoadStatus = 'loading'): CommentBody {
+  if (list.listCode !== 200) return status === 'failed' ? 'failed' : 'loading';
   return list.comments.length === 0 ? 'empty' : 'list';
 }
 

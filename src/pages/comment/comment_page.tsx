@@ -12,7 +12,8 @@ import { toastInfo } from '../../common/components/toast';
 import type { CommentListModel } from '../../common/entities/comment_list_result_model';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import { useLoaded } from '../../common/utils/use_loaded';
-import { afterCommentList, commentBody, commentTime, hasReply, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment } from './comment';
+import { FailedState } from '../../common/components/failed_state';
+import { afterCommentList, commentBody, COMMENTS, commentTime, hasReply, listRefused, NO_COMMENTS, NOT_LOADED, PLATFORM_REPLY, postComment } from './comment';
 import '../../common/components/app.css';
 import '../../common/components/bottom_bar.css';
 import './comment_page.css';
@@ -76,7 +77,7 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
   const [field] = useState(() => new TextController());
   const text = useTextController(field);
   const askList = useCallback(() => HomeApi.getCommentList(id), [id]);
-  const [list, _initCommentData] = useLoaded(NOT_LOADED, askList, afterCommentList);
+  const [list, _initCommentData, status] = useLoaded(NOT_LOADED, askList, afterCommentList, { refused: listRefused });
 
   const send = () =>
     void postComment(field.text, {
@@ -87,7 +88,7 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
       reload: _initCommentData,
     });
 
-  const body = commentBody(list);
+  const body = commentBody(list, status);
   return (
     <>
       {getWhiteAppbar('评论')}
@@ -96,6 +97,8 @@ export function CommentPage({ id, isNews = false }: { id: string; isNews?: boole
           <div className="screen-note">
             <ion-spinner name="circular" />
           </div>
+        ) : body === 'failed' ? (
+          <FailedState what={COMMENTS} onRetry={() => void _initCommentData()} />
         ) : body === 'empty' ? (
           <div className="screen-note">{NO_COMMENTS}</div>
         ) : (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LawDetailModel, LawDetailResultModel } from '../../common/entities/law_detail_result_model';
-import { detailBody, lawShare, linkAction, loadLawDetail, sizeText, type LoadPorts } from './law_detail';
+import { detailBody, lawShare, linkAction, loadLawDetail, sizeText, untilDone, type LoadPorts } from './law_detail';
 import { itAnswers } from '../../test/answers';
 
 const detail = (fields: Record<string, string>) => LawDetailModel.fromJson(fields);
@@ -21,12 +21,14 @@ describe('header size', () => {
 
 describe('body', () => {
   it.each([
-    ['no detail yet', undefined, 'loading'],
-    ['no content', detail({ id: '1' }), 'empty'],
-    ['empty content', detail({ id: '1', content: '' }), 'empty'],
-    ['text', detail({ id: '1', content: '<p>第一条</p>' }), 'shown'],
-  ] as const)('%s', (_what, d, body) => {
-    expect(detailBody(d)).toBe(body);
+    ['no detail yet', undefined, false, 'loading'],
+    ['no detail, and loading gave up', undefined, true, 'failed'],
+    ['no content', detail({ id: '1' }), false, 'empty'],
+    ['empty content', detail({ id: '1', content: '' }), false, 'empty'],
+    ['text', detail({ id: '1', content: '<p>第一条</p>' }), false, 'shown'],
+    ['text, after a later reload failed', detail({ id: '1', content: '<p>第一条</p>' }), true, 'shown'],
+  ] as const)('%s', (_what, d, failed, body) => {
+    expect(detailBody(d, failed)).toBe(body);
   });
 });
 
@@ -88,16 +90,31 @@ function recording({ history = 'ok', library = false, answer = new LawDetailResu
 
 describe('loading', () => {
   it.each([
-    ['in order: history, library, detail', '12', {}, ['history', 'library 12', 'details', 'show 12']],
-    ['a law in the library is marked before its detail arrives', '12', { library: true }, ['history', 'library 12', 'downloaded', 'details', 'show 12']],
-    ['a failed history still loads the detail', '12', { history: 'fails' as const }, ['history', 'library 12', 'details', 'show 12']],
-    ['a failed library read still loads the detail', '12', { library: 'fails' as const }, ['history', 'library 12', 'details', 'show 12']],
-    ['a refused detail shows nothing', '12', { answer: new LawDetailResultModel('法规不存在', 500, undefined) }, ['history', 'library 12', 'details']],
-    ['an id that is not a number is not looked up', 'abc', {}, ['history', 'details', 'show 12']],
-  ])('%s', async (_what, id, setup, calls) => {
+    ['in order: history, library, detail', '12', {}, ['history', 'library 12', 'details', 'show 12'], true],
+    ['a law in the library is marked before its detail arrives', '12', { library: true }, ['history', 'library 12', 'downloaded', 'details', 'show 12'], true],
+    ['a failed history still loads the detail', '12', { history: 'fails' as const }, ['history', 'library 12', 'details', 'show 12'], true],
+    ['a failed library read still loads the detail', '12', { library: 'fails' as const }, ['history', 'library 12', 'details', 'show 12'], true],
+    ['a refused detail shows nothing', '12', { answer: new LawDetailResultModel('法规不存在', 500, undefined) }, ['history', 'library 12', 'details'], false],
+    ['a 200 without a detail shows nothing', '12', { answer: new LawDetailResultModel('ok', 200, undefined) }, ['history', 'library 12', 'details'], false],
+    ['an id that is not a number is not looked up', 'abc', {}, ['history', 'details', 'show 12'], true],
+  ])('%s', async (_what, id, setup, calls, shown) => {
     const recorded = recording(setup);
-    await loadLawDetail(id, recorded.ports);
+    expect(await loadLawDetail(id, recorded.ports)).toBe(shown);
     expect(recorded.calls).toEqual(calls);
+  });
+
+  it('records the reading until it is recorded once, however often loading runs', async () => {
+    let calls = 0;
+    let fails = true;
+    const record = untilDone(async () => {
+      calls += 1;
+      if (fails) throw new Error('offline');
+    });
+    await expect(record()).rejects.toThrow('offline');
+    fails = false;
+    await record();
+    await record();
+    expect(calls).toBe(2);
   });
 
   it('a failed detail request fails the load, after the steps before it', async () => {

@@ -11,10 +11,14 @@ export function sizeText(fileSize: string | undefined): string {
   return `文档大小：${size !== undefined && /^\d+$/.test(size) ? FileSizeUtil.conversionByteToSize(size) : '未知'}`;
 }
 
-export type DetailBody = 'loading' | 'empty' | 'shown';
+export type DetailBody = 'loading' | 'failed' | 'empty' | 'shown';
 
-export function detailBody(detail: LawDetailModel | undefined): DetailBody {
-  if (detail === undefined) return 'loading';
+/** What failed, in the failed state of the screen. */
+export const LAW_DETAIL = '法规详情';
+
+/** Without a detail the body waits, or, once loading has given up, shows the failed state. */
+export function detailBody(detail: LawDetailModel | undefined, failed = false): DetailBody {
+  if (detail === undefined) return failed ? 'failed' : 'loading';
   return detail.content === undefined || detail.content === '' ? 'empty' : 'shown';
 }
 
@@ -51,9 +55,10 @@ export interface LoadPorts {
 /**
  * Records the reading, looks the law up in the library, then loads the detail, in that order.
  * Neither the history nor the library can keep the law from showing: a failure there (the HTTP
- * client has shown its own notice) is logged and the next step runs.
+ * client has shown its own notice) is logged and the next step runs. Completes with whether the
+ * detail is shown; a detail request lost in transport fails it.
  */
-export async function loadLawDetail(id: string, ports: LoadPorts): Promise<void> {
+export async function loadLawDetail(id: string, ports: LoadPorts): Promise<boolean> {
   try {
     await ports.addReadHistory();
   } catch (error) {
@@ -68,5 +73,20 @@ export async function loadLawDetail(id: string, ports: LoadPorts): Promise<void>
     }
   }
   const answer = await ports.details();
-  if (answer.code === 200 && answer.data) ports.showDetail(answer.data);
+  if (answer.code !== 200 || !answer.data) return false;
+  ports.showDetail(answer.data);
+  return true;
+}
+
+/**
+ * An action that is done once it has succeeded: later calls do nothing. Loading again after a
+ * failure records the reading only if it was not recorded yet, so that a retry counts no second one.
+ */
+export function untilDone(action: () => Promise<unknown>): () => Promise<void> {
+  let done = false;
+  return async () => {
+    if (done) return;
+    await action();
+    done = true;
+  };
 }

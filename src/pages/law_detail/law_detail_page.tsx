@@ -4,11 +4,13 @@ import { config } from '../../config';
 import { HomeApi } from '../../common/apis/home';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
+import { openScreen } from '../../common/components/ionic/open_screen';
 import { offerWechatShare } from '../../common/components/share_sheet';
 import { urlLauncher } from '../../common/platform/url_launcher';
 import { ReadingView } from '../../common/reader/reading_view';
 import type { WechatScene } from '../../common/platform/wechat';
-import { detailBody, lawShare, linkAction, NO_TEXT, sizeText } from './law_detail';
+import { FailedState } from '../../common/components/failed_state';
+import { detailBody, LAW_DETAIL, lawShare, linkAction, NO_TEXT, sizeText } from './law_detail';
 import { useLawDownload } from './download_flow';
 import { useLawDetailState } from './law_detail_state';
 import '../../common/components/bottom_bar.css';
@@ -34,14 +36,13 @@ function _buildBottomItem(iconName: string, label: string, { isDownLoaded = fals
  */
 export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
   const nav = useNav();
-  const { detail, downloaded, markDownloaded } = useLawDetailState(id, nav);
+  const { detail, downloaded, markDownloaded, failed, retry } = useLawDetailState(id);
   // The folders are read beside the detail request; the tap offers them and files the document.
   const onDownload = useLawDownload(detail, downloaded, markDownloaded);
 
   const onComment = async () => {
     console.debug('评价');
-    const { CommentPage } = await import('../comment/comment_page');
-    await nav.push(CommentPage, { id: detail?.id ?? id });
+    await openScreen(nav, () => import('../comment/comment_page').then((m) => m.CommentPage), { id: detail?.id ?? id });
   };
 
   const buildShareWechat = (scene: WechatScene) => lawShare(detail, scene, config.serviceOrigin);
@@ -61,7 +62,7 @@ export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
     }
   };
 
-  const body = detailBody(detail);
+  const body = detailBody(detail, failed);
   return (
     <>
       {getWhiteAppbar('详情')}
@@ -70,6 +71,10 @@ export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
           <div className="screen-note">
             <ion-spinner name="circular" />
           </div>
+        </ion-content>
+      ) : body === 'failed' ? (
+        <ion-content>
+          <FailedState what={LAW_DETAIL} onRetry={retry} />
         </ion-content>
       ) : body === 'empty' ? (
         <ion-content>
@@ -84,8 +89,8 @@ export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
           <ReadingView html={detail?.content ?? ''} law={{ lawId: detail?.id ?? id, name: detail?.name ?? '' }} anchor={anchor} onLinkTap={(link) => void onLinkTap(link)} />
         </>
       )}
-      {/* The actions are there from the start (sharing before the detail tells so); a law without text has none. */}
-      {body !== 'empty' ? (
+      {/* The actions are there from the start (sharing before the detail tells so); a law without text, or whose loading gave up, has none. */}
+      {body === 'loading' || body === 'shown' ? (
         <div className="bottom-bar law-detail-bar">
           {_buildBottomItem('32', '下载', { isDownLoaded: downloaded, onTap: onDownload })}
           {_buildBottomItem('33', '评论', { onTap: () => void onComment() })}

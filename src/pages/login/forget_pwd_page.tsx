@@ -29,10 +29,10 @@ export function ForgetPwdPage() {
       <ion-content className="account-form" onClick={blurOnEmptyTap}>
         <div className="account-form-column" {...opening}>
           <h1 className="account-form-heading">忘记密码</h1>
-          <LoginTextField controller={phone} title="手机号" />
-          <LoginTextField controller={code} title="验证码" isSms phone={phone.text} timer={timer} callback={() => void requestRecoveryCode(ports, phone.text, timer)} />
-          <LoginTextField controller={password} title="输入密码" isPwd />
-          <LoginTextField controller={confirmation} title="再次输入密码" isPwd />
+          <LoginTextField controller={phone} title="手机号" kind="phone" />
+          <LoginTextField controller={code} title="验证码" isSms kind="code" phone={phone.text} timer={timer} callback={() => void requestRecoveryCode(ports, phone.text, timer)} />
+          <LoginTextField controller={password} title="输入密码" isPwd kind="newPassword" />
+          <LoginTextField controller={confirmation} title="再次输入密码" isPwd kind="newPassword" />
           <div className="account-form-action">{loginButton(reset, '重置密码')}</div>
         </div>
       </ion-content>

@@ -49,6 +49,7 @@ export function LawTabPage({ type }: { type: CommentKind }) {
         itemKey={(comment, index) => `${index}:${comment.id ?? ''}`}
         pullToRefresh
         rowHeight={setHeight(200)}
+        failedWhat="评价"
       />
     </ion-content>
   );

@@ -27,7 +27,7 @@ export function personalPages<T>(fetchPage: FetchPage<T>): PagedList<T> {
 }
 
 /** A list of the personal centre: a spinner until a first page is in, "没有数据" when it came empty. */
-export function PersonalListView<T>(props: Required<Pick<PagedListViewProps<T>, 'list' | 'renderItem' | 'itemKey' | 'pullToRefresh' | 'rowHeight'>>) {
+export function PersonalListView<T>(props: Required<Pick<PagedListViewProps<T>, 'list' | 'renderItem' | 'itemKey' | 'pullToRefresh' | 'rowHeight' | 'failedWhat'>>) {
   return (
     <PagedListView
       {...props}

@@ -6,6 +6,7 @@ import { LawItem } from '../../common/components/app';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { Loading } from '../../common/components/loading';
 import { useNav } from '../../common/components/ionic/navigator';
+import { openScreen } from '../../common/components/ionic/open_screen';
 import { usePagedList } from '../../common/components/paged_list';
 import type { LawModel } from '../../common/entities/law_result_model';
 import { setHeight } from '../../common/utils/screen';
@@ -41,9 +42,8 @@ export function ReadHistoryPage() {
 
   const open = useCallback(
     async (entry: LawModel) => {
-      const { LawDetailPage } = await import('../law_detail/law_detail_page');
       // The entry's own id names the history row; the law is its regulationsId.
-      void nav.push(LawDetailPage, { id: entry.regulationsId ?? '' });
+      void openScreen(nav, () => import('../law_detail/law_detail_page').then((m) => m.LawDetailPage), { id: entry.regulationsId ?? '' });
     },
     [nav],
   );
@@ -69,9 +69,9 @@ export function ReadHistoryPage() {
       const selected = edit.selected.has(entry);
       return (
         <div className={leaving.has(entry) ? 'history-row history-row-leaving' : 'history-row'}>
-          {edit.editing ? <img className="fixed-icon history-mark" src={selected ? '/images/4.png' : '/images/5.png'} alt={selected ? '已选' : '未选'} /> : null}
+          {edit.editing ? <img className="fixed-icon history-mark" src={selected ? '/images/4.png' : '/images/5.png'} alt="" /> : null}
           <div className="history-card">
-            <LawItem law={entry} onTap={() => (edit.editing ? setEdit((now) => toggleSelected(now, entry)) : void open(entry))} />
+            <LawItem law={entry} checked={edit.editing ? selected : undefined} onTap={() => (edit.editing ? setEdit((now) => toggleSelected(now, entry)) : void open(entry))} />
           </div>
         </div>
       );
@@ -80,7 +80,7 @@ export function ReadHistoryPage() {
   );
 
   const toggle = (
-    <button type="button" className="history-edit" aria-label="编辑" aria-pressed={edit.editing} onClick={() => setEdit(toggleEditing)}>
+    <button type="button" className="tap-target history-edit" aria-label="编辑" aria-pressed={edit.editing} onClick={() => setEdit(toggleEditing)}>
       <TrashIcon />
     </button>
   );
@@ -95,6 +95,7 @@ export function ReadHistoryPage() {
           itemKey={(entry, index) => `${index}:${entry.id ?? ''}`}
           pullToRefresh={false}
           rowHeight={setHeight(280)}
+          failedWhat="阅读历史"
         />
       </ion-content>
       <button type="button" className={edit.editing ? 'history-fab history-fab-shown' : 'history-fab'} aria-label="删除" aria-hidden={!edit.editing} tabIndex={edit.editing ? 0 : -1} onClick={() => void remove()}>

@@ -5,12 +5,14 @@ import { UserSettingApi } from '../../common/apis/user_setting';
 import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
 import { useNav } from '../../common/components/ionic/navigator';
+import { FailedState } from '../../common/components/failed_state';
+import { useRecovery } from '../../common/components/recovery';
 import { HeroAvatar, LevelBadge } from './profile_pieces';
 import './user_level.css';
 
 defineSpinner();
 
-/** The rules as `futureWidget` would show them: a spinner, nothing after a failure, or the text. */
+/** The rules as `futureWidget` would show them: a spinner, the failed state, or the text. */
 type Rules = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'shown'; html: string };
 
 /**
@@ -49,10 +51,12 @@ export function UserLevelPage() {
   const nav = useNav();
   const profile = Global.profile;
   const [rules, setRules] = useState<Rules>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
   const collapsing = useCollapsing();
 
   useEffect(() => {
     let shown = true;
+    setRules({ kind: 'waiting' });
     UserSettingApi.getUserLevel(profile?.id).then(
       (answer) => shown && setRules({ kind: 'shown', html: answer.data?.levelRule ?? '' }),
       () => shown && setRules({ kind: 'failed' }),
@@ -60,7 +64,9 @@ export function UserLevelPage() {
     return () => {
       shown = false;
     };
-  }, [nav, profile?.id]);
+  }, [nav, profile?.id, attempt]);
+  const retry = () => setAttempt((n) => n + 1);
+  useRecovery(rules.kind === 'failed', retry);
 
   const header = (
     <>
@@ -75,6 +81,7 @@ export function UserLevelPage() {
       <div className="user-level-panel-top">
         <h2 className="user-level-heading">级别规则</h2>
         {rules.kind === 'waiting' ? <ion-spinner name="circular" className="user-level-spinner" /> : null}
+        {rules.kind === 'failed' ? <FailedState what="级别规则" onRetry={retry} compact /> : null}
       </div>
     </>
   );

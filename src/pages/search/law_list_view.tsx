@@ -15,7 +15,8 @@ export function LawListView({
   isDownloaded,
   blank,
   ...view
-}: Required<Pick<PagedListViewProps<HomeLawModel>, 'list' | 'pullToRefresh' | 'loadMore' | 'onOutcome'>> & {
+}: Required<Pick<PagedListViewProps<HomeLawModel>, 'list' | 'pullToRefresh' | 'loadMore' | 'onOutcome'>> &
+  Pick<PagedListViewProps<HomeLawModel>, 'failedWhat'> & {
   /** Keep it stable (useCallback): a new one draws every row again. */
   isDownloaded?: (law: HomeLawModel) => boolean;
   blank: ReactNode;

@@ -10,6 +10,7 @@ import type { HomeMenuModel } from '../../common/entities/home_menu_result_model
 import type { TwoMenuResultModel } from '../../common/entities/two_menu_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { TextController } from '../../common/utils/text_controller';
+import { KEYWORD_LIMIT, overLimit } from '../../common/utils/text_limit';
 import { useAlive } from '../../common/utils/use_alive';
 import { useLoaded } from '../../common/utils/use_loaded';
 import { lawPages } from './law_pages';
@@ -98,6 +99,10 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
       void toastInfo(ENTER_KEYWORD);
       return;
     }
+    if (overLimit(KEYWORD_LIMIT, keyword)) {
+      void toastInfo(KEYWORD_LIMIT.message);
+      return;
+    }
     void list.reset(pagesOf(subCategoryQuery(classifyOne, chosen.id, keyword)));
   };
 
@@ -114,7 +119,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
   const nothing = <div className="search-list-nothing">{NO_DATA}</div>;
   return (
     <>
-      <SearchAppBar fieldEnabled needBackBtn controller={field} onSearch={search} />
+      <SearchAppBar fieldEnabled needBackBtn controller={field} limit={KEYWORD_LIMIT} onSearch={search} />
       <button
         type="button"
         className={shown ? 'centred-row search-list-header search-list-header-open' : 'centred-row search-list-header'}
@@ -133,7 +138,7 @@ export function SearchListPage({ menu }: { menu?: HomeMenuModel }) {
             {_buildCategoryItem({ entries, chosen, onChoose: choose })}
           </div>
         ) : null}
-        <LawListView list={list} isDownloaded={marked} pullToRefresh={hasLaws} loadMore={hasLaws} blank={nothing} onOutcome={onOutcome} />
+        <LawListView list={list} isDownloaded={marked} pullToRefresh={hasLaws} loadMore={hasLaws} blank={nothing} failedWhat="法规" onOutcome={onOutcome} />
       </ion-content>
     </>
   );

@@ -37,6 +37,8 @@ export function DownloadDetailListPage({ folder }: { folder: FolderDomain }) {
   const ports = useMemo(libraryPorts, []);
   const [controller] = useState(() => new TextController());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The swipe is not everybody's: in edit mode each row shows its "删除", which a screen reader reaches too.
+  const [editing, setEditing] = useState(false);
   const [pages] = useState(
     () => new LocalPages<LawDomain>(() => (folder.id === undefined ? Promise.resolve([]) : DBUtil().getAllLawDomainByFolderId(folder.id))),
   );
@@ -89,6 +91,11 @@ export function DownloadDetailListPage({ folder }: { folder: FolderDomain }) {
         <ion-item-sliding>
           <ion-item lines="none" className="download-row">
             <DownloadLawItem law={row} backColor="#FFFFFF" onTap={() => void open(row)} />
+            {editing ? (
+              <button type="button" className="download-row-remove" aria-label={`删除${row.title ?? ''}`} onClick={() => remove(row)}>
+                删除
+              </button>
+            ) : null}
           </ion-item>
           <ion-item-options side="end">
             <ion-item-option
@@ -105,17 +112,23 @@ export function DownloadDetailListPage({ folder }: { folder: FolderDomain }) {
         </ion-item-sliding>
       </>
     ),
-    [open, remove],
+    [open, remove, editing],
   );
 
   return (
     <>
-      {getWhiteAppbar('文件夹详情')}
+      {getWhiteAppbar('文件夹详情', {
+        actions: (
+          <button type="button" className="tap-target app-bar-action download-edit" aria-pressed={editing} onClick={() => setEditing((on) => !on)}>
+            {editing ? '完成' : '编辑'}
+          </button>
+        ),
+      })}
       <ion-content className="download-screen">
         <div className="download-folder-header">
           <DownloadItem title={folder.title} imageName="77.png" showImage imageLabel="重命名" onImageTap={rename} />
         </div>
-        <PagedListView list={list} renderItem={renderRow} itemKey={(row, index) => row.id ?? `row-${index}`} pullToRefresh={false} rowHeight={130} className="download-rows" />
+        <PagedListView list={list} renderItem={renderRow} itemKey={(row, index) => row.id ?? `row-${index}`} pullToRefresh={false} rowHeight={130} failedWhat="下载" className="download-rows" />
       </ion-content>
     </>
   );

@@ -74,7 +74,7 @@ export function DownLoadListPage() {
     <>
       <SearchAppBar fieldEnabled controller={controller} needBackBtn onSearch={() => void search()} />
       <ion-content className="download-list-screen" onClick={blurField}>
-        <PagedListView list={list} renderItem={renderRow} itemKey={(row, index) => row.id ?? `row-${index}`} rowHeight={130} className="download-list" />
+        <PagedListView list={list} renderItem={renderRow} itemKey={(row, index) => row.id ?? `row-${index}`} rowHeight={130} failedWhat="下载" className="download-list" />
       </ion-content>
     </>
   );

@@ -4,6 +4,7 @@ import { getWhiteAppbar, SearchAppBar } from '../../../common/components/app_bar
 import { readBtn } from '../../../common/components/button';
 import { DownloadItem } from '../../../common/components/download_item';
 import { useNav } from '../../../common/components/ionic/navigator';
+import { openScreen } from '../../../common/components/ionic/open_screen';
 import { PagedListView, usePagedList } from '../../../common/components/paged_list';
 import { DBUtil } from '../../../common/dao/download_dao';
 import type { FolderDomain } from '../../../common/dao/folder_domain';
@@ -49,15 +50,11 @@ export function DownLoadPage() {
     warmUp();
   }, [_initData]);
 
-  const openList = async () => {
-    void nav.push(await loadListPage(), {});
-  };
-  const openFulltext = async () => {
-    void nav.push(await loadFulltextPage(), {});
-  };
+  const openList = () => openScreen(nav, loadListPage, {});
+  const openFulltext = () => openScreen(nav, loadFulltextPage, {});
   const openFolder = useCallback(
     async (folder: FolderDomain) => {
-      await nav.push(await loadDetailPage(), { folder });
+      await openScreen(nav, loadDetailPage, { folder });
       _initData();
     },
     [nav, _initData],
@@ -79,7 +76,7 @@ export function DownLoadPage() {
           <span className="download-folders-label">文件夹</span>
           {readBtn(newFolder, NEW_FOLDER_TITLE)}
         </div>
-        <PagedListView list={folders} renderItem={renderFolder} itemKey={(folder, index) => folder.id ?? `new-${index}`} rowHeight={60} className="download-folders" />
+        <PagedListView list={folders} renderItem={renderFolder} itemKey={(folder, index) => folder.id ?? `new-${index}`} rowHeight={60} failedWhat="文件夹" className="download-folders" />
       </ion-content>
     </>
   );

@@ -156,10 +156,10 @@ describe('answers', () => {
     ['banners', bannersFrom(new BannerResultModel('', 200, [banner({ id: 'b' })])).length, 1],
     ['no banners', bannersFrom(new BannerResultModel('', 200, [])).length, 0],
     ['banners without a list', bannersFrom(new BannerResultModel('', 500, undefined)).length, 0],
-    ['laws', lawsFrom(new HomeLawResultModel('', 200, [law('1'), law('2')])).length, 2],
-    ['laws refused', lawsFrom(new HomeLawResultModel('', 500, [law('1')])).length, 0],
-    ['laws without a list', lawsFrom(new HomeLawResultModel('', 200, undefined)).length, 0],
-  ])('%s: %i shown', (_what, shown, expected) => {
+    ['laws', lawsFrom(new HomeLawResultModel('', 200, [law('1'), law('2')]))?.length, 2],
+    ['laws refused', lawsFrom(new HomeLawResultModel('', 500, [law('1')]))?.length, undefined],
+    ['laws without a list', lawsFrom(new HomeLawResultModel('', 200, undefined))?.length, 0],
+  ])('%s: %s shown', (_what, shown, expected) => {
     expect(shown).toBe(expected);
   });
 
@@ -201,12 +201,13 @@ describe('overlapping requests for the recommended laws', () => {
     const gate = new LatestRequest();
     const shown: string[][] = [];
     const show = (laws: HomeLawModel[]) => shown.push(laws.map((l) => l.id ?? ''));
-    await loadRecommended(gate, async () => new HomeLawResultModel('', 200, [law('a')]), show);
-    await loadRecommended(gate, async () => new HomeLawResultModel('', 500, [law('b')]), show);
+    expect(await loadRecommended(gate, async () => new HomeLawResultModel('', 200, [law('a')]), show)).toBe('shown');
+    expect(await loadRecommended(gate, async () => new HomeLawResultModel('', 200, []), show)).toBe('shown');
+    expect(await loadRecommended(gate, async () => new HomeLawResultModel('', 500, [law('b')]), show)).toBe('refused');
     expect(shown).toEqual([['a'], []]);
   });
 
-  it('a failed latest request empties the list and fails; a failed older one changes nothing', async () => {
+  it('a failed latest request leaves the list and fails; a failed older one changes nothing', async () => {
     const gate = new LatestRequest();
     const shown: string[][] = [];
     const show = (laws: HomeLawModel[]) => shown.push(laws.map((l) => l.id ?? ''));
@@ -214,8 +215,8 @@ describe('overlapping requests for the recommended laws', () => {
     const first = loadRecommended(gate, () => older.promise, show);
     await expect(loadRecommended(gate, async () => Promise.reject(new Error('timeout')), show)).rejects.toThrow('timeout');
     older.reject(new Error('late'));
-    await expect(first).rejects.toThrow('late');
-    expect(shown).toEqual([[]]);
+    expect(await first).toBe('stale');
+    expect(shown).toEqual([]);
   });
 });
 

@@ -134,9 +134,13 @@ export function menusAfter(shown: HomeMenuModel[], answer: HomeMenuResultModel):
   return answer.code === 200 && answer.data && answer.data.length > 0 ? answer.data : shown;
 }
 
-/** A 200 answer with laws is the list; every other answer empties it. */
-export function lawsFrom(answer: HomeLawResultModel): HomeLawModel[] {
-  return String(answer.code) === '200' && answer.data && answer.data.length > 0 ? answer.data : [];
+/**
+ * A 200 answer is the list, an empty one included (the region has none); a refused answer gives
+ * none, and the list shown stays: a refresh that fails keeps what was shown.
+ */
+export function lawsFrom(answer: HomeLawResultModel): HomeLawModel[] | undefined {
+  if (String(answer.code) !== '200') return undefined;
+  return answer.data && answer.data.length > 0 ? answer.data : [];
 }
 
 /**
@@ -154,20 +158,28 @@ export class LatestRequest {
   }
 }
 
+/** What one request for the recommended laws came to; `stale`: a later request has the say. */
+export type RecommendOutcome = 'shown' | 'refused' | 'stale';
+
 /**
- * Loads the recommended laws through the gate: the latest request's answer sets the list, a
- * failed latest request empties it (and the failure goes on to the caller), older answers are dropped.
+ * Loads the recommended laws through the gate: the latest request's 200 answer sets the list,
+ * older answers and failures are dropped. A refused answer or a failure of the latest request
+ * leaves the list as it is (the failure goes on to the caller).
  */
-export async function loadRecommended(gate: LatestRequest, request: () => Promise<HomeLawResultModel>, show: (laws: HomeLawModel[]) => void): Promise<void> {
+export async function loadRecommended(gate: LatestRequest, request: () => Promise<HomeLawResultModel>, show: (laws: HomeLawModel[]) => void): Promise<RecommendOutcome> {
   const current = gate.begin();
   let answer: HomeLawResultModel;
   try {
     answer = await request();
   } catch (error) {
-    if (current()) show([]);
-    throw error;
+    if (current()) throw error;
+    return 'stale';
   }
-  if (current()) show(lawsFrom(answer));
+  if (!current()) return 'stale';
+  const laws = lawsFrom(answer);
+  if (laws === undefined) return 'refused';
+  show(laws);
+  return 'shown';
 }
 
 export type BannerTarget = { kind: 'law' | 'news'; id: string };

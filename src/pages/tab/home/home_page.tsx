@@ -16,11 +16,15 @@ import { platformName } from '../../../common/platform/registry';
 import { useHolder } from '../../../common/provider/holder';
 import { checkConnectivity, useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useAlive } from '../../../common/utils/use_alive';
+import { nextLoadStatus, type LoadEvent, type LoadStatus } from '../../../common/utils/use_loaded';
+import { FailedState } from '../../../common/components/failed_state';
+import { useRecovery } from '../../../common/components/recovery';
 import { whenIdle } from '../../../common/utils/when_idle';
 import { firstScreenShown } from '../../index/first_screen_shown';
 import {
   bannersFrom,
   bannerTarget,
+  DEFAULT_REGION,
   handleLocationResult,
   LatestRequest,
   loadRecommended,
@@ -40,13 +44,17 @@ defineContent();
 
 const logged = (error: unknown) => console.error(error);
 
+/** What failed, in the failed states of the tab. */
+const BANNERS = '轮播图';
+const RECOMMENDED = '推荐法规';
+
 /** The longest the location refusal's notice waits for the tab's first answers to be drawn. */
 const REFUSAL_NOTICE_WAIT_MS = 1500;
 
 function RegionLabel({ onTap }: { onTap: () => void }) {
   const region = useHolder(Global.region);
   return (
-    <button type="button" className="home-region" onClick={onTap} aria-label={`地区 ${regionLabel(region.area)}`}>
+    <button type="button" className="tap-target home-region" onClick={onTap} aria-label={`地区 ${regionLabel(region.area)}`}>
       <span className="home-region-name">{regionLabel(region.area)}</span>
       <svg viewBox="0 0 24 24" aria-hidden="true" className="fixed-icon home-region-arrow">
         <path d="M6 9 L12 15 L18 9" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
@@ -72,12 +80,13 @@ const HomeRefresher = lazy<ComponentType<HomeRefresherProps>>(() =>
 /** The carousel's code (Swiper) comes with the first banners, not before the tab's first screen. */
 const BannerCarousel = lazy(() => import('./banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
-function Banners({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: BannerModel) => void }) {
+function Banners({ banners, failed, onTap, onRetry }: { banners: BannerModel[]; failed: boolean; onTap: (banner: BannerModel) => void; onRetry: () => void }) {
   const waiting = (
     <div className="home-banner-waiting">
       <PictureSpinner />
     </div>
   );
+  if (banners.length === 0 && failed) return <FailedState what={BANNERS} onRetry={onRetry} compact />;
   if (banners.length === 0) return waiting;
   return (
     <Suspense fallback={waiting}>
@@ -89,9 +98,9 @@ function Banners({ banners, onTap }: { banners: BannerModel[]; onTap: (banner: B
 function MenuGrid({ menus, onTap }: { menus: HomeMenuModel[]; onTap: (menu: HomeMenuModel) => void }) {
   if (menus.length === 0) return null;
   return (
-    <div className="home-menus" role="list" aria-label="法规分类">
+    <div className="home-menus" role="group" aria-label="法规分类">
       {menus.map((menu, index) => (
-        <button type="button" role="listitem" key={menu.id ?? `#${index}`} className="home-menu" onClick={() => onTap(menu)}>
+        <button type="button" key={menu.id ?? `#${index}`} className="home-menu" onClick={() => onTap(menu)}>
           {imageCached(menu.img, 'home-menu-image')}
           <span className="home-menu-name">{menu.name ?? ''}</span>
         </button>
@@ -107,30 +116,48 @@ export function HomePage() {
   const [menus, setMenus] = useState<HomeMenuModel[]>([]);
   const [laws, setLaws] = useState<HomeLawModel[]>([]);
   const [refreshFailed, setRefreshFailed] = useState(false);
+  // Where the carousel and the recommended laws stand: failed while nothing was shown.
+  const [bannerStatus, setBannerStatus] = useState<LoadStatus>('loading');
+  const [lawStatus, setLawStatus] = useState<LoadStatus>('loading');
   const alive = useAlive();
   const subscription = useRef<(() => void) | undefined>(undefined);
   const lastLocation = useRef<LocationResult | undefined>(undefined);
   const [lawRequests] = useState(() => new LatestRequest());
 
+  const mark = useCallback((set: typeof setLawStatus, event: LoadEvent) => alive() && set((now) => nextLoadStatus(now, event)), [alive]);
+
   const _initBannerListData = useCallback(async () => {
-    const answer = await HomeApi.getBanner();
+    mark(setBannerStatus, 'asked');
+    let answer;
+    try {
+      answer = await HomeApi.getBanner();
+    } catch (error) {
+      mark(setBannerStatus, 'failed');
+      throw error;
+    }
     if (alive()) setBanners(bannersFrom(answer));
-  }, [alive]);
+    mark(setBannerStatus, 'answered');
+  }, [alive, mark]);
 
   const _initHomeMenuListData = useCallback(async () => {
     const answer = await HomeApi.getTypeOne();
     if (alive()) setMenus((shown) => menusAfter(shown, answer));
   }, [alive]);
 
-  const _initHomeLawListData = useCallback(
-    () =>
-      loadRecommended(
+  const _initHomeLawListData = useCallback(async () => {
+    mark(setLawStatus, 'asked');
+    try {
+      const outcome = await loadRecommended(
         lawRequests,
         () => HomeApi.getRecommend(1),
         (list) => alive() && setLaws(list),
-      ),
-    [alive, lawRequests],
-  );
+      );
+      if (outcome !== 'stale') mark(setLawStatus, outcome === 'shown' ? 'answered' : 'failed');
+    } catch (error) {
+      mark(setLawStatus, 'failed');
+      throw error;
+    }
+  }, [alive, lawRequests, mark]);
 
   const _stopLocation = useCallback(() => locationSdk.stopLocation(), []);
   const _setLocOption = useCallback(() => locationSdk.prepareLoc(LOCATION_OPTIONS), []);
@@ -188,6 +215,12 @@ export function HomePage() {
     };
   }, [startAll, _stopLocation]);
   useReloadOnReconnect(startAll);
+  // The connection back starts everything again anyway; the tab shown again, or 重试, asks what failed.
+  const retryFailed = () => {
+    if (bannerStatus === 'failed') void _initBannerListData().catch(logged);
+    if (lawStatus === 'failed') void _initHomeLawListData().catch(logged);
+  };
+  useRecovery(bannerStatus === 'failed' || lawStatus === 'failed', retryFailed, { reconnect: false });
 
   const onRefresh = async (event: CustomEvent) => {
     const refresher = event.target as HTMLIonRefresherElement;
@@ -202,7 +235,9 @@ export function HomePage() {
 
   const chooseRegion = async () => {
     const { showRegionPicker } = await import('./region_picker');
-    const region = regionFromChoice(await showRegionPicker());
+    // It opens where the label says the user is: the default region while none is known.
+    const { province, city, area } = Global.region;
+    const region = regionFromChoice(await showRegionPicker(area === '' ? DEFAULT_REGION : { province, city, area }));
     if (!region) return;
     Global.region.update(region);
     await _initHomeLawListData().catch(logged);
@@ -228,20 +263,21 @@ export function HomePage() {
           </svg>
           <span>请输入关键字</span>
         </button>
-        <button type="button" className="home-search-action" onClick={() => void openSearch(nav)}>
+        <button type="button" className="tap-target home-search-action" onClick={() => void openSearch(nav)}>
           搜索
         </button>
       </div>
       <div className="home-bar-background">
         <img src="/images/8.png" alt="" className="home-bar-picture" />
         <div className="home-banner-box">
-          <Banners banners={banners ?? []} onTap={openBanner} />
+          <Banners banners={banners ?? []} failed={bannerStatus === 'failed'} onTap={openBanner} onRetry={retryFailed} />
         </div>
       </div>
       <MenuGrid menus={menus} onTap={(menu) => void openSearchList(nav, menu)} />
       {divider30Px()}
       <h2 className="home-section-title">法律法规推荐</h2>
       <div className="home-laws">
+        {laws.length === 0 && lawStatus === 'failed' ? <FailedState what={RECOMMENDED} onRetry={retryFailed} /> : null}
         {laws.map((law, index) => (
           <LawItem key={law.id ?? `#${index}`} law={law} onTap={() => law.id !== undefined && void openLawDetail(nav, law.id)} />
         ))}

@@ -15,14 +15,25 @@ export function afterDetails(shown: InfoDetailModel | undefined, answer: InfoDet
   return answer.code === 200 && answer.data ? answer.data : shown;
 }
 
+/** An answer without a record shows nothing: before any detail it is a failed load. */
+export function noDetail(answer: InfoDetailResultModel): boolean {
+  return answer.code !== 200 || !answer.data;
+}
+
+export const NEWS_DETAIL = '资讯详情';
+
 /** The clip to play: only a video item ("3") that has an address shows a player. */
 export function videoAddress(detail: InfoDetailModel | undefined): string | undefined {
   const video = detail?.video?.trim();
   return detail?.type === '3' && video ? video : undefined;
 }
 
+export function isLiked(detail: InfoDetailModel | undefined): boolean {
+  return detail?.giveLikeState === '1';
+}
+
 export function likeIcon(detail: InfoDetailModel | undefined): string {
-  return detail?.giveLikeState === '1' ? LIKED_ICON : NOT_LIKED_ICON;
+  return isLiked(detail) ? LIKED_ICON : NOT_LIKED_ICON;
 }
 
 /** A count as shown beside its icon: "0" until the detail has one. */

@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { InformationApi } from '../../../common/apis/information';
 import { useNav } from '../../../common/components/ionic/navigator';
+import { openScreen } from '../../../common/components/ionic/open_screen';
 import { PagedListView, usePagedList } from '../../../common/components/paged_list';
 import type { InfoListModel } from '../../../common/entities/info_list_result_model';
 import { useReloadOnReconnect } from '../../../common/utils/connectivity';
@@ -41,15 +42,12 @@ export function NewsListPage({ categoryId, shown = true }: { categoryId?: string
   });
 
   const open = useCallback(
-    async (id: string) => {
-      const { NewsDetailPage } = await import('./news_detail_page');
-      void nav.push(NewsDetailPage, { id });
-    },
+    (id: string) => void openScreen(nav, () => import('./news_detail_page').then((m) => m.NewsDetailPage), { id }),
     [nav],
   );
   const renderItem = useCallback(
     (item: InfoListModel) => (
-      <div className="news-list-tap" role="button" tabIndex={0} onClick={() => void open(item.id ?? '')}>
+      <div className="news-list-tap" role="button" tabIndex={0} onClick={() => open(item.id ?? '')}>
         <NewsItem item={item} />
       </div>
     ),
@@ -59,7 +57,7 @@ export function NewsListPage({ categoryId, shown = true }: { categoryId?: string
   return (
     <ion-content className="news-list">
       {started ? (
-        <PagedListView list={list} renderItem={renderItem} itemKey={newsItemKey} texts={FOOTER} rowHeight={setHeight(270)} />
+        <PagedListView list={list} renderItem={renderItem} itemKey={newsItemKey} texts={FOOTER} failedWhat="资讯" recoverOnReconnect={false} rowHeight={setHeight(270)} />
       ) : (
         <div className="news-list-waiting" role="status">
           <ion-spinner name="crescent" />

@@ -8,7 +8,8 @@ import { useReloadOnReconnect } from '../../../common/utils/connectivity';
 import { useLoaded } from '../../../common/utils/use_loaded';
 import type { InfoTabModel } from '../../../common/entities/info_tab_result_model';
 import { NewsListPage } from './news_list_page';
-import { afterClassify, hasTabs, livePages, NO_TABS, type PagerMove } from './news_tabs';
+import { FailedState } from '../../../common/components/failed_state';
+import { afterClassify, livePages, NEWS_CATEGORIES, newsBody, noCategories, NO_TABS, type PagerMove } from './news_tabs';
 import 'swiper/css';
 import '../../../common/components/app.css';
 import './news_page.css';
@@ -20,15 +21,17 @@ const appBar = (bottom?: ReactNode) => getWhiteAppbar('资讯', { leading: <span
 /** The "资讯" tab: one tab per news category over a pager of their lists. Kept alive by the tab shell. */
 export function NewsPage() {
   const askTabs = useCallback(() => InformationApi.informationClassify(), []);
-  const [tabs, _initInfoTabListData] = useLoaded(NO_TABS, askTabs, afterClassify);
+  // A load that brought no categories is a failed one: it shows so, and is asked again by itself.
+  const [tabs, _initInfoTabListData, status] = useLoaded(NO_TABS, askTabs, afterClassify, { refused: noCategories });
   useReloadOnReconnect(() => void _initInfoTabListData());
 
-  if (!hasTabs(tabs)) {
+  const body = newsBody(tabs, status);
+  if (body !== 'tabs') {
     return (
       <>
         {appBar()}
         <div className="news-spinner">
-          <ion-spinner name="crescent" />
+          {body === 'failed' ? <FailedState what={NEWS_CATEGORIES} onRetry={() => void _initInfoTabListData()} /> : <ion-spinner name="crescent" />}
         </div>
       </>
     );

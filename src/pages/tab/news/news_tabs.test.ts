@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InfoTabResultMode } from '../../../common/entities/info_tab_result_model';
-import { afterClassify, hasTabs, livePages, NO_TABS } from './news_tabs';
+import { afterClassify, hasTabs, livePages, newsBody, noCategories, NO_TABS } from './news_tabs';
 
 const answer = (json: object) => InfoTabResultMode.fromJson(json);
 const three = answer({ code: 200, msg: 'ok', data: [{ id: '1', name: '法治要闻' }, { id: '2', name: '以案释法' }, { id: '3', name: '普法视频' }] });
@@ -10,10 +10,22 @@ describe('news categories', () => {
     ['a refused answer', answer({ code: 500, msg: '服务繁忙' })],
     ['an empty list', answer({ code: 200, msg: 'ok', data: [] })],
     ['an answer without a list', answer({ code: 200, msg: 'ok' })],
-  ])('%s keeps the spinner: a controller without tabs', (_case, reply) => {
+  ])('%s makes a controller without tabs, and counts as a failed load', (_case, reply) => {
     const tabs = afterClassify(NO_TABS, reply);
     expect(tabs.controller).toBe(1);
     expect(hasTabs(tabs)).toBe(false);
+    expect(noCategories(reply)).toBe(true);
+    expect(newsBody(tabs, 'failed')).toBe('failed');
+  });
+
+  it.each([
+    ['asking', NO_TABS, 'loading', 'loading'],
+    ['asking again after a failure', NO_TABS, 'loading', 'loading'],
+    ['nothing came', NO_TABS, 'failed', 'failed'],
+    ['tabs came', afterClassify(NO_TABS, three), 'shown', 'tabs'],
+    ['a later reload failed, the tabs stay', afterClassify(NO_TABS, three), 'shown', 'tabs'],
+  ] as const)('the body while %s', (_case, tabs, status, body) => {
+    expect(newsBody(tabs, status)).toBe(body);
   });
 
   it('takes the categories in the order of the answer', () => {

@@ -1,4 +1,5 @@
 import type { InfoTabModel, InfoTabResultMode } from '../../../common/entities/info_tab_result_model';
+import type { LoadStatus } from '../../../common/utils/use_loaded';
 
 /**
  * The categories shown and the tab controller over them: `controller` counts the controllers made
@@ -20,6 +21,19 @@ export function afterClassify(tabs: NewsTabs, answer: InfoTabResultMode): NewsTa
 /** Until a controller with tabs exists the body is a spinner. */
 export function hasTabs(tabs: NewsTabs): boolean {
   return tabs.controller > 0 && tabs.categories.length > 0;
+}
+
+/** An answer without categories gives no tabs: for the screen it is a failed load. */
+export function noCategories(answer: InfoTabResultMode): boolean {
+  return answer.code !== 200 || !answer.data || answer.data.length === 0;
+}
+
+export const NEWS_CATEGORIES = '资讯分类';
+
+/** The body: the spinner while asking, the failed state once asking brought no tabs, else the tabs. */
+export function newsBody(tabs: NewsTabs, status: LoadStatus): 'loading' | 'failed' | 'tabs' {
+  if (hasTabs(tabs)) return 'tabs';
+  return status === 'failed' ? 'failed' : 'loading';
 }
 
 /** The pager on its way: from which page, and whether a finger drags it (else it slides to a tapped tab). */
