@@ -45,8 +45,11 @@ test.describe('start-up', () => {
     expect(asked.filter((p) => p.includes('/app/user/') || p.includes('/app/login/'))).toEqual([]);
   });
 
-  test('back on the only page leaves the app', async ({ page }) => {
+  test('back on 首页 says "再按一次退出"; a second press within 2 s leaves the app', async ({ page }) => {
     await launch(page, { profile: PROFILE });
+    await pressBack(page);
+    await expect(toast(page, '再按一次退出')).toBeVisible();
+    expect(await hasExited(page)).toBe(false);
     await pressBack(page);
     expect(await hasExited(page)).toBe(true);
   });
@@ -123,7 +126,7 @@ test.describe('tabs', () => {
       ['资讯', 1, (p: Page) => tabContent(p, 1).getByRole('tablist', { name: '资讯分类' })],
       ['我的下载', 2, (p: Page) => tabContent(p, 2).locator('ion-title').filter({ hasText: '我的下载' })],
       ['我的', 3, (p: Page) => tabContent(p, 3).getByRole('button', { name: '退出登录' })],
-      ['首页', 0, (p: Page) => tabContent(p, 0).getByRole('list', { name: '法规分类' })],
+      ['首页', 0, (p: Page) => tabContent(p, 0).getByRole('group', { name: '法规分类' })],
     ] as const;
     for (const [label, index, mark] of marks) {
       await tab(page, label).click();
@@ -278,7 +281,8 @@ test.describe('dialogs and notices', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await hasExited(page)).toBe(false);
     await pressBack(page);
-    expect(await hasExited(page)).toBe(true);
+    await expect(toast(page, '再按一次退出')).toBeVisible();
+    expect(await hasExited(page)).toBe(false);
   });
 
   test('an input dialog: defaults, outside taps ignored, cancel keeps what was typed', async ({ page }) => {

@@ -4,7 +4,8 @@ import { memoryPreferences } from './test/memory_preferences';
 import type { AddressOf } from './common/platform/location_types';
 
 vi.mock('./common/components/toast', () => ({ toastInfo: vi.fn(async () => true) }));
-vi.mock('./common/components/loading', () => ({ Loading: { error: vi.fn() } }));
+const overlay = vi.hoisted(() => ({ kind: 'none' }));
+vi.mock('./common/components/loading', () => ({ Loading: { error: vi.fn(), current: () => overlay } }));
 const handed = vi.hoisted(() => ({ geocoder: undefined as AddressOf | undefined }));
 vi.mock('./common/platform/location', () => ({ setGeocoder: (addressOf: AddressOf) => (handed.geocoder = addressOf) }));
 const geocoding = vi.hoisted(() => ({ addressOfPoint: vi.fn(async () => ({ district: '京口区' })) }));
@@ -34,13 +35,17 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-it("draws the helpers' notices as toasts, and a failed request's as a toast and the overlay's error", () => {
+it("draws the helpers' notices as toasts, and a failed request's as a toast and, over a waiting overlay, the overlay's error", () => {
   notices.notify('请输入合法的手机号');
   expect(vi.mocked(toastInfo).mock.calls).toEqual([['请输入合法的手机号']]);
   expect(Loading.error).not.toHaveBeenCalled();
-  requestNotices.notify('服务器挂了');
-  expect(vi.mocked(toastInfo).mock.calls.at(-1)).toEqual(['服务器挂了']);
-  expect(Loading.error).toHaveBeenCalledWith('服务器挂了');
+  for (const [waiting, overlayToo] of [['busy', true], ['progress', true], ['none', false], ['success', false]] as const) {
+    overlay.kind = waiting;
+    vi.mocked(Loading.error).mockClear();
+    requestNotices.notify('服务器挂了');
+    expect(vi.mocked(toastInfo).mock.calls.at(-1), waiting).toEqual(['服务器挂了']);
+    expect(vi.mocked(Loading.error).mock.calls, waiting).toEqual(overlayToo ? [['服务器挂了']] : []);
+  }
 });
 
 it('signs the user out when the service answers 401: the stored profile goes and the sign-in screen is the only page', async () => {

@@ -14,10 +14,13 @@ import { notices } from './common/utils/notice';
  */
 export function connectShell(): void {
   notices.connect((message) => void toastInfo(message));
-  // A failed request's message replaces whatever the screen's overlay was waiting with.
+  // A failed request's message replaces whatever the screen's overlay was waiting with. With
+  // nothing waiting the toast says it alone: the same words twice at once, one over the other,
+  // would say no more.
   requestNotices.connect((message) => {
+    const waiting = Loading.current().kind;
+    if (waiting === 'busy' || waiting === 'progress') Loading.error(message);
     void toastInfo(message);
-    Loading.error(message);
   });
   session.onExpired(() => {
     goLoginPage(pageStack).catch((failure: unknown) => console.warn('sign-out after 401 failed:', failure));

@@ -106,6 +106,7 @@ describe('renaming', () => {
     ],
     ['a transport failure was shown by the HTTP client', '新名字', { updateUserName: transport }, ['busy 请稍等', 'updateUserName 新名字'], false],
     ['an unreadable answer ends the overlay', '新名字', { updateUserName: unreadable }, ['busy 请稍等', 'updateUserName 新名字', 'dismiss'], false],
+    ['a name of 21 characters is refused as the service would', '名'.repeat(21), {}, ['toast 名称不能超过20个字'], false],
   ])('%s', async (_, name, answers, expected, closes) => {
     const { ports, acts } = recording({ answers });
     expect(await renameUser(ports, name)).toBe(closes);

@@ -5,6 +5,7 @@ import type { UserModel } from '../../common/entities/user';
 import type { UserResult } from '../../common/entities/user_result';
 import type { PictureSource } from '../../common/platform/camera';
 import { endFailedAction } from '../../common/utils/overlay_action';
+import { NAME_LIMIT, overLimit } from '../../common/utils/text_limit';
 
 /*
  * The changes of the signed-in user's profile. Each is confirmed by the service, followed by a
@@ -109,6 +110,11 @@ async function confirmedChange(
 export async function renameUser(ports: ProfilePorts, name: string): Promise<boolean> {
   if (name === '') {
     ports.toast(NOTICE_NAME);
+    return false;
+  }
+  // The dialog has said so since the name passed the limit; the service would refuse it with these words.
+  if (overLimit(NAME_LIMIT, name)) {
+    ports.toast(NAME_LIMIT.message);
     return false;
   }
   return confirmedChange(ports, '请稍等', 'updateUserName', () => ports.api.updateUserName(name), (msg) => {
