@@ -72,13 +72,13 @@ test.describe('registration', () => {
     await first.click();
     await expect(industry).toHaveValue(chosen);
 
+    // Consent is given, not assumed: the box starts unticked, and registration waits for it.
     const tick = topPage(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' });
-    await expect(tick).toHaveAttribute('aria-checked', 'true');
-    await tick.click();
     await expect(tick).toHaveAttribute('aria-checked', 'false');
     await register();
     await expectToast(page, '请勾选用户服务协议');
     await tick.click();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
     expect(registrations).toEqual([]);
 
     await slowDown(page, '/app/code/getCode');
@@ -123,6 +123,7 @@ test.describe('registration', () => {
     await field(page, '密码').fill('p');
     await field(page, '确认密码').fill('p');
     await chooseFirstIndustry(page);
+    await topPage(page).getByRole('checkbox').click();
     await button(page, '注册').click();
     await expect(overlay(page, '验证码错误或已失效')).toBeVisible();
     await expect(field(page, '手机号')).toHaveValue(phone);

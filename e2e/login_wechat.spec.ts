@@ -71,6 +71,7 @@ test.describe('WeChat sign-in', () => {
     await field(page, '密码').fill('wx-user-pw');
     await field(page, '确认密码').fill('wx-user-pw');
     await chooseFirstIndustry(page);
+    await topPage(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await button(page, '注册').click();
     await expect(overlay(page, '注册成功')).toBeVisible();
     await expectHome(page);

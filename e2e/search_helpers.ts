@@ -57,8 +57,8 @@ export async function openSearch(page: Page): Promise<Locator> {
 
 /** Opens the results of one first-level category from its menu in the home tab's grid. */
 export async function openCategory(page: Page, menu: { id: string; name: string }): Promise<Locator> {
-  const grid = topPage(page).getByRole('list', { name: '法规分类' });
-  await grid.getByRole('listitem').filter({ hasText: menu.name }).click();
+  const grid = topPage(page).getByRole('group', { name: '法规分类' });
+  await grid.getByRole('button').filter({ hasText: menu.name }).click();
   const shown = topPage(page);
   await expect(shown.locator('.search-list-header')).toBeVisible();
   return shown;

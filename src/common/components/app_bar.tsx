@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { useNav } from './ionic/navigator';
 import { TextController, useTextController } from '../utils/text_controller';
+import { overLimit, type TextLimit } from '../utils/text_limit';
 import './app_bar.css';
 import './input.css';
 
@@ -17,7 +18,7 @@ defineButtons();
 export function BackArrow({ onTap }: { onTap?: () => void }) {
   const nav = useNav();
   return (
-    <button type="button" className="app-bar-back" aria-label="返回" onClick={onTap ?? (() => void nav.pop())}>
+    <button type="button" className="tap-target app-bar-back" aria-label="返回" onClick={onTap ?? (() => void nav.pop())}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d="M15 4 L7 12 L15 20" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
@@ -60,9 +61,22 @@ function SearchIcon() {
   );
 }
 
-function SearchField({ controller, enabled, onDisabledTap, lead }: { controller?: TextController; enabled: boolean; onDisabledTap?: () => void; lead: ReactNode }) {
+interface SearchFieldProps {
+  controller?: TextController;
+  enabled: boolean;
+  onDisabledTap?: () => void;
+  /** The keyboard's Enter or search key. */
+  onSubmit: () => void;
+  lead: ReactNode;
+  /** The service's limit on the keyword, said under the bar as soon as the text passes it. */
+  limit?: TextLimit;
+}
+
+function SearchField({ controller, enabled, onDisabledTap, onSubmit, lead, limit }: SearchFieldProps) {
   const fallback = controller ?? EMPTY;
   const text = useTextController(fallback);
+  const noteId = useId();
+  const over = limit !== undefined && overLimit(limit, text.text);
   return (
     <div className="search-field" onClick={enabled ? undefined : onDisabledTap}>
       {lead}
@@ -73,11 +87,25 @@ function SearchField({ controller, enabled, onDisabledTap, lead }: { controller?
         value={text.text}
         readOnly={!enabled}
         tabIndex={enabled ? 0 : -1}
+        enterKeyHint="search"
+        aria-invalid={over || undefined}
+        aria-describedby={over ? noteId : undefined}
         onChange={(e) => (fallback.text = e.target.value)}
+        onKeyDown={(e) => {
+          if (enabled && e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
         onFocus={(e) => {
           if (!enabled) e.currentTarget.blur();
         }}
       />
+      {over ? (
+        <div className="search-field-limit" id={noteId} role="alert">
+          {limit.message}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -86,7 +114,7 @@ const EMPTY = new TextController();
 
 function SearchAction({ onSearch }: { onSearch: () => void }) {
   return (
-    <button type="button" className="app-bar-action" onClick={onSearch}>
+    <button type="button" className="tap-target app-bar-action" onClick={onSearch}>
       搜索
     </button>
   );
@@ -99,12 +127,14 @@ export function SearchAppBar({
   controller,
   needBackBtn = false,
   textFieldCallback,
+  limit,
 }: {
   fieldEnabled: boolean;
   onSearch: () => void;
   controller?: TextController;
   needBackBtn?: boolean;
   textFieldCallback?: () => void;
+  limit?: TextLimit;
 }) {
   return (
     <ion-header className="white-app-bar search-app-bar">
@@ -115,7 +145,7 @@ export function SearchAppBar({
           </ion-buttons>
         ) : null}
         <div className="search-app-bar-row">
-          <SearchField controller={controller} enabled={fieldEnabled} onDisabledTap={textFieldCallback} lead={<SearchIcon />} />
+          <SearchField controller={controller} enabled={fieldEnabled} onDisabledTap={textFieldCallback} onSubmit={onSearch} lead={<SearchIcon />} limit={limit} />
           <SearchAction onSearch={onSearch} />
         </div>
       </ion-toolbar>
@@ -129,16 +159,18 @@ export function SpecialSearchAppBar({
   onTypeTap,
   onSearch,
   typeLabel,
+  limit,
 }: {
   controller: TextController;
   onTypeTap: () => void;
   onSearch: () => void;
   typeLabel: string;
+  limit?: TextLimit;
 }) {
   const selector = (
     <button
       type="button"
-      className="search-type-selector"
+      className="tap-target search-type-selector"
       onClick={(e) => {
         e.stopPropagation();
         onTypeTap();
@@ -158,7 +190,7 @@ export function SpecialSearchAppBar({
           <BackArrow />
         </ion-buttons>
         <div className="search-app-bar-row">
-          <SearchField controller={controller} enabled lead={selector} />
+          <SearchField controller={controller} enabled onSubmit={onSearch} lead={selector} limit={limit} />
           <SearchAction onSearch={onSearch} />
         </div>
       </ion-toolbar>

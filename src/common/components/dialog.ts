@@ -1,6 +1,7 @@
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { TextController } from '../utils/text_controller';
+import { limitNote, type TextLimit } from '../utils/text_limit';
 import { FolderChoice } from './folder_choice';
 import { presentModal } from './ionic/overlay';
 
@@ -57,7 +58,7 @@ function buttons(dialog: DialogHandle, okCallback: Callback, { okText = '确定'
 
 async function alertWith(
   build: (dialog: DialogHandle) => Parameters<typeof alertController.create>[0],
-  prepare?: (alert: HTMLIonAlertElement) => void,
+  prepare?: (alert: HTMLIonAlertElement, dialog: DialogHandle) => void,
 ): Promise<HTMLIonAlertElement> {
   defineAlert();
   const shown: { alert?: HTMLIonAlertElement } = {};
@@ -67,7 +68,7 @@ async function alertWith(
     },
   };
   shown.alert = await alertController.create(build(dialog));
-  prepare?.(shown.alert);
+  prepare?.(shown.alert, dialog);
   await shown.alert.present();
   return shown.alert;
 }
@@ -83,22 +84,62 @@ export function showMyConfirmDialog(content: string, okCallback?: (dialog: Dialo
   }));
 }
 
-/** One line of text bound to the caller's controller; only its buttons or the back action close it. */
-export function showMyInputDialog(controller: TextController, okCallback?: (dialog: DialogHandle) => void, texts: DialogTexts & { hint?: string } = {}): void {
+/** Under the field: how much of the service's limit the text uses, or, past it, the service's words. */
+function limitLine(input: HTMLInputElement, limit: TextLimit): (text: string) => void {
+  const line = document.createElement('div');
+  line.className = 'alert-input-limit';
+  line.id = `${input.id || 'alert-input'}-limit`;
+  line.setAttribute('aria-live', 'polite');
+  input.setAttribute('aria-describedby', line.id);
+  input.after(line);
+  return (text) => {
+    const note = limitNote(limit, text);
+    line.textContent = note.text;
+    line.classList.toggle('alert-input-limit-over', note.over);
+    input.setAttribute('aria-invalid', String(note.over));
+  };
+}
+
+/**
+ * One line of text bound to the caller's controller; only its buttons or the back action close it.
+ * The keyboard's Enter does what "确定" does. With a `limit`, the field says as it is typed how
+ * much of it the text uses.
+ */
+export function showMyInputDialog(
+  controller: TextController,
+  okCallback?: (dialog: DialogHandle) => void,
+  texts: DialogTexts & { hint?: string; limit?: TextLimit } = {},
+): void {
+  let shown: ((text: string) => void) | undefined;
   void alertWith(
     (dialog) => ({
       header: texts.title ?? '提示',
-      inputs: [{ type: 'text', value: controller.text, placeholder: texts.hint ?? '请输入新名称' }],
+      inputs: [{ type: 'text', value: controller.text, placeholder: texts.hint ?? '请输入新名称', attributes: { enterkeyhint: 'done' } }],
       buttons: buttons(dialog, okCallback, texts),
       backdropDismiss: false,
       cssClass: 'lexivo-input',
     }),
     // Listening before it shows, so nothing typed while it animates in is lost.
-    (alert) =>
+    (alert, dialog) => {
       alert.addEventListener('input', (event) => {
-        if (event.target instanceof HTMLInputElement) controller.text = event.target.value;
-      }),
-  ).then((alert) => alert.querySelector('input')?.focus());
+        if (!(event.target instanceof HTMLInputElement)) return;
+        controller.text = event.target.value;
+        shown?.(controller.text);
+      });
+      alert.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
+        event.preventDefault();
+        okCallback?.(dialog);
+      });
+    },
+  ).then((alert) => {
+    const input = alert.querySelector('input');
+    if (input && texts.limit) {
+      shown = limitLine(input, texts.limit);
+      shown(controller.text);
+    }
+    input?.focus();
+  });
 }
 
 /** A column of rows; a tap closes it and yields that row's value, a dismissal yields null. */
@@ -140,7 +181,7 @@ export const DOWNLOAD_FOLDER_TITLE = '请选择下载文件夹';
  */
 export async function showMyRealSelectDialog(list: SelectModel[] | undefined | null, { title = DOWNLOAD_FOLDER_TITLE }: { title?: string } = {}): Promise<SelectModel | null> {
   if (!list || list.length === 0) throw new Error('list不可为空');
-  const modal = await presentModal(FolderChoice, { list, title }, { cssClass: 'lexivo-folder-choice' });
+  const modal = await presentModal(FolderChoice, { list, title }, { cssClass: 'lexivo-folder-choice', label: title });
   const { data } = await modal.onDidDismiss<SelectModel[]>();
   console.debug('---', Array.isArray(data) ? data.map(String) : data, '---');
   return Array.isArray(data) && data.length > 0 ? data[0] : null;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type InputHTMLAttributes, type KeyboardEvent, type MouseEvent } from 'react';
 import { checkPhone } from '../utils/check';
 import type { CountdownTimer } from '../utils/countdown';
 import { bindSmsCaption, CAPTION_INITIAL } from './sms_caption';
@@ -25,10 +25,38 @@ export function SmsOutlineButton({ callback, phone, timer }: { callback?: () => 
     callback?.();
   };
   return (
-    <button type="button" className={`sms-outline-button${active ? ' counting' : ''}`} aria-disabled={active} onClick={tap}>
+    <button type="button" className={`tap-target sms-outline-button${active ? ' counting' : ''}`} aria-disabled={active} onClick={tap}>
       {title}
     </button>
   );
+}
+
+/** What a form field holds: a phone number, an SMS code, the password in use or a new one, or any text. */
+export type FieldKind = 'phone' | 'code' | 'currentPassword' | 'newPassword' | 'text';
+
+const FILLED_AS: Record<FieldKind, Pick<InputHTMLAttributes<HTMLInputElement>, 'inputMode' | 'autoComplete'>> = {
+  phone: { inputMode: 'numeric', autoComplete: 'tel' },
+  code: { inputMode: 'numeric', autoComplete: 'one-time-code' },
+  currentPassword: { autoComplete: 'current-password' },
+  newPassword: { autoComplete: 'new-password' },
+  text: {},
+};
+
+/**
+ * The keyboard a field asks for and what password managers may fill it with; its Enter key
+ * sends the form (`onEnter`, shown as "go") or, in a form sent by its button, closes the keyboard.
+ */
+export function fieldKeys(kind: FieldKind, onEnter?: () => void): InputHTMLAttributes<HTMLInputElement> {
+  return {
+    ...FILLED_AS[kind],
+    enterKeyHint: onEnter ? 'go' : 'done',
+    onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+      event.preventDefault();
+      if (onEnter) onEnter();
+      else event.currentTarget.blur();
+    },
+  };
 }
 
 const INTERACTIVE = 'input, textarea, button, a, [role="button"], label';

@@ -1,10 +1,11 @@
 import type { ClipboardEvent } from 'react';
 import { TextController, useTextController } from '../utils/text_controller';
 import { divider } from './dividing_line';
+import { fieldKeys, type FieldKind } from './form';
 import './input.css';
 
 /** One labelled row of the profile forms. */
-export function InputTextIn({ label, controller, hint, isPwd = false }: { label: string; controller: TextController; hint?: string; isPwd?: boolean }) {
+export function InputTextIn({ label, controller, hint, isPwd = false, kind = 'text' }: { label: string; controller: TextController; hint?: string; isPwd?: boolean; kind?: FieldKind }) {
   const text = useTextController(controller);
   // A password may be pasted in but never copied or cut out.
   const guard = isPwd ? (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault() : undefined;
@@ -18,6 +19,7 @@ export function InputTextIn({ label, controller, hint, isPwd = false }: { label:
           value={text.text}
           placeholder={hint}
           aria-label={label}
+          {...fieldKeys(kind)}
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}

@@ -1,4 +1,5 @@
 import type { Nav } from '../components/ionic/nav_types';
+import { resetToScreen } from '../components/ionic/open_screen';
 import { loadPage } from '../components/ionic/page_registry';
 import { session, USER_PROFILE_KEY } from '../provider/session';
 import { sessionCookies } from '../http/cookies';
@@ -17,8 +18,7 @@ export async function goLoginPage(context: Nav): Promise<void> {
   await deleteAuthentication();
   // No session of the signed-out user may carry over to the next sign-in (on a phone: its cookie store).
   await sessionCookies.clear();
-  const LoginByPwdPage = await loadPage<object>('signIn');
-  await context.reset(LoginByPwdPage, {});
+  await resetToScreen(context, () => loadPage<object>('signIn'), {});
 }
 
 /** The longest a sign-out waits for the service to hear of it. */

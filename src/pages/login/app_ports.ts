@@ -3,7 +3,8 @@ import { Global } from '../../global';
 import { Loading } from '../../common/components/loading';
 import { toastInfo } from '../../common/components/toast';
 import { useNav } from '../../common/components/ionic/navigator';
-import type { Nav, PageComponent } from '../../common/components/ionic/nav_types';
+import type { Nav } from '../../common/components/ionic/nav_types';
+import { openScreen, replaceByScreen, resetToScreen, type PageLoader } from '../../common/components/ionic/open_screen';
 import { IndustryTypeApi } from '../../common/apis/industry_type';
 import { LoginApi } from '../../common/apis/login';
 import type { AccountPorts } from './ports';
@@ -12,8 +13,8 @@ import { loadForgetPwdPage, loadLoginByPwdPage, loadLoginBySmsPage, loadRegister
 /** The app's own ports for a screen: its navigator opens every screen it goes to. */
 export function accountPorts(nav: Nav): AccountPorts {
   // A pushed page's promise ends when it closes; opening only waits until it is on its way.
-  const open = async <P extends object>(load: () => Promise<PageComponent<P>>, props: P) => {
-    void nav.push(await load(), props);
+  const open = async <P extends object>(load: PageLoader<P>, props: P) => {
+    void openScreen(nav, load, props);
   };
   return {
     overlay: Loading,
@@ -31,9 +32,9 @@ export function accountPorts(nav: Nav): AccountPorts {
       getIndustryType: () => IndustryTypeApi.getIndustryType(),
     },
     screens: {
-      tabsOnly: async () => nav.reset(await loadTabs(), {}),
-      replaceByPwdLogin: async () => nav.replace(await loadLoginByPwdPage(), {}),
-      replaceBySmsLogin: async () => nav.replace(await loadLoginBySmsPage(), {}),
+      tabsOnly: () => resetToScreen(nav, loadTabs, {}),
+      replaceByPwdLogin: () => replaceByScreen(nav, loadLoginByPwdPage, {}),
+      replaceBySmsLogin: () => replaceByScreen(nav, loadLoginBySmsPage, {}),
       openForgetPwd: () => open(loadForgetPwdPage, {}),
       openRegister: (data) => open(loadRegisterPage, data === undefined ? {} : { data }),
       openAgreement: () => open(loadUserServiceAgreementPage, {}),

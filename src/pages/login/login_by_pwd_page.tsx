@@ -11,13 +11,14 @@ export function LoginByPwdPage() {
   const [phone] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
 
+  const signIn = () => void signInByPwd(ports, { phone: phone.text, password: password.text });
   return (
     <LoginScreen
       ports={ports}
       phone={phone}
-      second={<LoginTextField controller={password} title="登录密码" isPwd />}
+      second={<LoginTextField controller={password} title="登录密码" isPwd kind="currentPassword" onEnter={signIn} />}
       switchLink={<LoginLink onTap={() => void ports.screens.replaceBySmsLogin()}>验证码登录</LoginLink>}
-      onLogin={() => void signInByPwd(ports, { phone: phone.text, password: password.text })}
+      onLogin={signIn}
     />
   );
 }

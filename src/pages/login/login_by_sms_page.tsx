@@ -15,13 +15,16 @@ export function LoginBySmsPage() {
   const [code] = useState(() => new TextController());
   const [timer] = useState(() => new CountdownTimer({ interval: 1000 }));
 
+  const signIn = () => void signInBySms(ports, { phone: phone.text, code: code.text });
   return (
     <LoginScreen
       ports={ports}
       phone={phone}
-      second={<LoginTextField controller={code} title="验证码" isSms phone={phone.text} timer={timer} callback={() => void requestLoginCode(ports, phone.text, timer)} />}
+      second={
+        <LoginTextField controller={code} title="验证码" isSms kind="code" onEnter={signIn} phone={phone.text} timer={timer} callback={() => void requestLoginCode(ports, phone.text, timer)} />
+      }
       switchLink={<LoginLink onTap={() => void ports.screens.replaceByPwdLogin()}>密码登录</LoginLink>}
-      onLogin={() => void signInBySms(ports, { phone: phone.text, code: code.text })}
+      onLogin={signIn}
     />
   );
 }

@@ -46,7 +46,7 @@ export function LoginScreen({ ports, phone, second, switchLink, onLogin }: { por
       <div className="login-column" {...opening}>
         {buildLogo()}
         <div className="login-fields">
-          <LoginTextField controller={phone} title="手机号" />
+          <LoginTextField controller={phone} title="手机号" kind="phone" onEnter={onLogin} />
           {second}
         </div>
         <div className="login-switch-row">{switchLink}</div>

@@ -1,5 +1,5 @@
 import { useCallback, useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { SmsOutlineButton } from '../../common/components/form';
+import { fieldKeys, SmsOutlineButton, type FieldKind } from '../../common/components/form';
 import type { CountdownTimer } from '../../common/utils/countdown';
 import { TextController, useTextController } from '../../common/utils/text_controller';
 import '../../common/components/app.css';
@@ -19,10 +19,27 @@ export interface LoginTextFieldProps {
   readOnly?: boolean;
   /** Something at the right end, after the input (the industry arrow). */
   trailing?: ReactNode;
+  /** What the field holds, for the keyboard and for password managers. */
+  kind?: FieldKind;
+  /** The keyboard's Enter or go key: a sign-in form signs in; elsewhere the keyboard closes. */
+  onEnter?: () => void;
 }
 
 /** The labelled input of every account form; it accepts any text, the screens check it. */
-export function LoginTextField({ controller, title, isPwd = false, isSms = false, phone = '', timer, callback, isIndustryType = false, readOnly = false, trailing }: LoginTextFieldProps) {
+export function LoginTextField({
+  controller,
+  title,
+  isPwd = false,
+  isSms = false,
+  phone = '',
+  timer,
+  callback,
+  isIndustryType = false,
+  readOnly = false,
+  trailing,
+  kind = 'text',
+  onEnter,
+}: LoginTextFieldProps) {
   const text = useTextController(controller);
   const id = useId();
   // Emptied once the tap has been drawn, as the platform's own clear buttons do.
@@ -40,7 +57,7 @@ export function LoginTextField({ controller, title, isPwd = false, isSms = false
         placeholder=""
         readOnly={readOnly}
         tabIndex={readOnly ? -1 : undefined}
-        autoComplete={isPwd ? 'off' : undefined}
+        {...fieldKeys(kind, onEnter)}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
@@ -48,7 +65,7 @@ export function LoginTextField({ controller, title, isPwd = false, isSms = false
       />
       {isSms ? <SmsOutlineButton callback={callback} phone={phone} timer={timer} /> : null}
       {isIndustryType ? null : (
-        <button type="button" className="login-clear-button" aria-label={`清除${title}`} onClick={clear}>
+        <button type="button" className="tap-target login-clear-button" aria-label={`清除${title}`} onClick={clear}>
           <svg viewBox="0 0 20 20" aria-hidden="true">
             <path d="M6.5 6.5 L13.5 13.5 M13.5 6.5 L6.5 13.5" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
           </svg>
@@ -93,7 +110,7 @@ export function useOpeningHeight(): { ref: (column: HTMLElement | null) => (() =
 /** A text in the accent colour that acts when tapped. */
 export function LoginLink({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="login-link" onClick={onTap}>
+    <button type="button" className="tap-target login-link" onClick={onTap}>
       {children}
     </button>
   );

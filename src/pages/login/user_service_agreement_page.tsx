@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { futureWidget } from '../../common/components/app';
 import { htmlWidget } from '../../common/components/html_widget';
 import { getWhiteAppbar } from '../../common/components/app_bar';
@@ -8,11 +8,11 @@ import { agreementHtml } from './agreement';
 /** The service's user agreement and privacy policy, as HTML; "暂无数据" when it sends none. */
 export function UserServiceAgreementPage() {
   // Asked once per opening; a redraw does not ask again.
-  const [agreement] = useState(() => AgreementApi.agreementList());
+  const agreement = useCallback(() => AgreementApi.agreementList(), []);
   return (
     <>
       {getWhiteAppbar('用户协议和隐私政策')}
-      {futureWidget(agreement, (answer) => htmlWidget(agreementHtml(answer)))}
+      {futureWidget(agreement, (answer) => htmlWidget(agreementHtml(answer)), '用户协议')}
     </>
   );
 }

@@ -37,7 +37,15 @@ export function SuggestSendPage() {
             value={contact.text}
             placeholder="请输入联系方式"
             aria-label="联系方式"
-            inputMode="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            enterKeyHint="next"
+            onKeyDown={(e) => {
+              // On to the feedback text, as a phone's "next" key does.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              e.currentTarget.parentElement?.querySelector('textarea')?.focus();
+            }}
             onChange={(e) => (contact.text = e.target.value)}
           />
           <textarea

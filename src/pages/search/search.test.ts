@@ -76,6 +76,8 @@ describe('a search', () => {
     ['refused: no notice of its own', '管理', 'refused', ['busy 请稍等', 'search "管理"', 'dismiss']],
     ['lost in transport: the HTTP client error display stays', '管理', 'failed', ['busy 请稍等', 'search "管理"']],
     ['overtaken by a newer search, which owns the overlay', '管理', 'stale', ['busy 请稍等', 'search "管理"']],
+    ['a keyword of 100 characters is searched', '法'.repeat(100), 'loaded', ['busy 请稍等', `search "${'法'.repeat(100)}"`, 'dismiss']],
+    ['one of 101 is refused as the service would', '法'.repeat(101), 'loaded', ['notice 关键词不能超过100个字']],
   ])('%s', async (_name, text, outcome, expected) => {
     const { seen, ports: p } = ports(outcome);
     await runSearch(text, p);

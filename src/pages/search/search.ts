@@ -4,6 +4,7 @@ import type { SearchHistoryModel, SearchHistoryResultModel } from '../../common/
 import type { SmsCodeModel } from '../../common/entities/sms_code_model';
 import { PLEASE_WAIT, actUnderOverlay, type ActionOverlay } from '../../common/utils/overlay_action';
 import type { PageOutcome } from '../../common/utils/paged_list';
+import { KEYWORD_LIMIT, overLimit } from '../../common/utils/text_limit';
 import { ALL_CATEGORIES, ALL_CATEGORIES_ID, ENTER_KEYWORD, keywordOf } from './search_params';
 
 export const NOTHING_FOUND = '没有搜索到数据';
@@ -43,6 +44,11 @@ export async function runSearch(text: string, ports: SearchPorts): Promise<void>
   const keyword = keywordOf(text);
   if (keyword === undefined) {
     ports.notice(ENTER_KEYWORD);
+    return;
+  }
+  // The service would refuse it with these words; the field has said them since it passed the limit.
+  if (overLimit(KEYWORD_LIMIT, keyword)) {
+    ports.notice(KEYWORD_LIMIT.message);
     return;
   }
   ports.busy(PLEASE_WAIT);

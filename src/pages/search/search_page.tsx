@@ -6,10 +6,12 @@ import { showMyConfirmDialog, showMyModelSelectDialog, type SelectModel } from '
 import { Loading } from '../../common/components/loading';
 import { usePagedList, type PagedListAction } from '../../common/components/paged_list';
 import { toastInfo } from '../../common/components/toast';
+import { FailedState } from '../../common/components/failed_state';
 import type { HomeMenuResultModel } from '../../common/entities/home_menu_result_model';
 import type { SearchHistoryModel, SearchHistoryResultModel } from '../../common/entities/search_history_result_model';
 import type { PageOutcome } from '../../common/utils/paged_list';
 import { TextController } from '../../common/utils/text_controller';
+import { KEYWORD_LIMIT } from '../../common/utils/text_limit';
 import { useAlive } from '../../common/utils/use_alive';
 import { useLoaded } from '../../common/utils/use_loaded';
 import { Global } from '../../global';
@@ -27,19 +29,32 @@ const notice = (text: string) => void toastInfo(text);
 const noSearchYet = () => Promise.resolve({ code: 200, data: [] });
 
 /** The history panel: its title with the bin, and the earlier keywords as chips. */
-function _buildSearchHistory({ history, onChip, onClear }: { history: readonly SearchHistoryModel[]; onChip: (keyword: string) => void; onClear: () => void }) {
+function _buildSearchHistory({
+  history,
+  failed,
+  onChip,
+  onClear,
+  onRetry,
+}: {
+  history: readonly SearchHistoryModel[];
+  failed: boolean;
+  onChip: (keyword: string) => void;
+  onClear: () => void;
+  onRetry: () => void;
+}) {
   return (
     <section className="search-history" aria-label="历史搜索">
       <div className="search-history-head">
         <h2 className="search-history-title">历史搜索</h2>
-        <button type="button" className="search-history-clear" aria-label="清空历史搜索" onClick={onClear}>
+        <button type="button" className="tap-target search-history-clear" aria-label="清空历史搜索" onClick={onClear}>
           <img src="/images/28.png" alt="" />
         </button>
       </div>
+      {failed ? <FailedState what="历史搜索" onRetry={onRetry} compact /> : null}
       {history.length > 0 ? (
         <div className="search-history-chips">
           {history.map((entry, index) => (
-            <button type="button" key={`${index}:${entry.id ?? ''}`} className="search-history-chip" onClick={() => onChip(entry.name ?? '')}>
+            <button type="button" key={`${index}:${entry.id ?? ''}`} className="tap-target search-history-chip" onClick={() => onChip(entry.name ?? '')}>
               {entry.name ?? ''}
             </button>
           ))}
@@ -57,11 +72,20 @@ export function SearchPage() {
   const alive = useAlive();
   // Without categories (none loaded yet, or refused) the dialog has nothing to offer.
   const askCategories = useCallback(() => SearchApi.getTypeOne(), []);
-  const [options] = useLoaded<SelectModel[], HomeMenuResultModel>([], askCategories, (shown, answer) => categoryOptions(answer) ?? shown);
+  const [options, _initSearchTitle, categoriesStatus] = useLoaded<SelectModel[], HomeMenuResultModel>([], askCategories, (shown, answer) => categoryOptions(answer) ?? shown, {
+    refused: (answer) => answer.code !== 200,
+  });
   const askHistory = useCallback(() => SearchApi.getSearchHistory(), []);
-  const [history, _initSearchHistory] = useLoaded<readonly SearchHistoryModel[], SearchHistoryResultModel>([], askHistory, historyAfter);
+  const [history, _initSearchHistory, historyStatus] = useLoaded<readonly SearchHistoryModel[], SearchHistoryResultModel>([], askHistory, historyAfter, {
+    refused: (answer) => answer.code !== 200,
+  });
 
   const chooseCategory = async () => {
+    // Categories that could not be had are asked for again by the tap that wants them.
+    if (categoriesStatus === 'failed') {
+      await _initSearchTitle();
+      return;
+    }
     let picked: SelectModel | null;
     try {
       picked = await showMyModelSelectDialog(options, { title: '请选择分类' });
@@ -99,10 +123,16 @@ export function SearchPage() {
     if (text) notice(text);
   }, []);
 
-  const panel = _buildSearchHistory({ history, onChip: (keyword) => void runSearch(keyword, ports), onClear });
+  const panel = _buildSearchHistory({
+    history,
+    failed: historyStatus === 'failed' && history.length === 0,
+    onChip: (keyword) => void runSearch(keyword, ports),
+    onClear,
+    onRetry: () => void _initSearchHistory(),
+  });
   return (
     <>
-      <SpecialSearchAppBar controller={field} typeLabel={category.label} onTypeTap={() => void chooseCategory()} onSearch={() => void runSearch(field.text, ports)} />
+      <SpecialSearchAppBar controller={field} limit={KEYWORD_LIMIT} typeLabel={category.label} onTypeTap={() => void chooseCategory()} onSearch={() => void runSearch(field.text, ports)} />
       <ion-content className="search-page">
         <LawListView list={list} pullToRefresh={false} loadMore={list.items.length > 0} blank={panel} onOutcome={onOutcome} />
       </ion-content>

@@ -42,7 +42,7 @@ export function ChangeScreen({ title, action, onAction, children }: { title: str
 export function CodeRow({ controller, phone, timer, onAsk }: { controller: TextController; phone: string; timer: CountdownTimer; onAsk: () => void }) {
   return (
     <div className="setting-code-row">
-      <InputTextIn label="验证码" controller={controller} hint="输入验证码" />
+      <InputTextIn label="验证码" controller={controller} hint="输入验证码" kind="code" />
       <SmsOutlineButton phone={phone} timer={timer} callback={onAsk} />
     </div>
   );

@@ -17,7 +17,7 @@ export function ModifyPhonePage() {
 
   return (
     <ChangeScreen title="修改手机号" action="保存" onAction={() => void save()}>
-      <InputTextIn label="新手机号" controller={phone} hint="请输入新手机号" />
+      <InputTextIn label="新手机号" controller={phone} hint="请输入新手机号" kind="phone" />
       <CodeRow controller={code} phone={phone.text} timer={timer} onAsk={() => askCode(phone.text)} />
     </ChangeScreen>
   );

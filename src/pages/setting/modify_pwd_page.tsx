@@ -19,10 +19,10 @@ export function ModifyPwdPage() {
 
   return (
     <ChangeScreen title="修改密码" action="修改密码" onAction={() => void save()}>
-      <InputTextIn label="手机号" controller={phone} hint="请输入手机号" />
+      <InputTextIn label="手机号" controller={phone} hint="请输入手机号" kind="phone" />
       <CodeRow controller={code} phone={phone.text} timer={timer} onAsk={() => askCode(phone.text)} />
-      <InputTextIn label="修改密码" controller={password} hint="输入修改后的密码" isPwd />
-      <InputTextIn label="确认密码" controller={confirmation} hint="输入再次输入密码" isPwd />
+      <InputTextIn label="修改密码" controller={password} hint="输入修改后的密码" isPwd kind="newPassword" />
+      <InputTextIn label="确认密码" controller={confirmation} hint="输入再次输入密码" isPwd kind="newPassword" />
     </ChangeScreen>
   );
 }

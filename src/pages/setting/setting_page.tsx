@@ -5,12 +5,13 @@ import { showMyInputDialog } from '../../common/components/dialog';
 import { divider } from '../../common/components/dividing_line';
 import { useNav } from '../../common/components/ionic/navigator';
 import { loadPage } from '../../common/components/ionic/page_registry';
-import type { PageComponent } from '../../common/components/ionic/nav_types';
+import { openScreen, type PageLoader } from '../../common/components/ionic/open_screen';
 import { useHolder } from '../../common/provider/holder';
 import { UserAvatar } from '../../common/provider/user_avatar';
 import { UserName } from '../../common/provider/user_name';
 import { UserPhone } from '../../common/provider/user_phone';
 import { TextController } from '../../common/utils/text_controller';
+import { NAME_LIMIT } from '../../common/utils/text_limit';
 import { HeroAvatar } from '../me_item/profile_pieces';
 import { changePicture, renameUser } from './profile_change';
 import { settingPorts } from './setting_ports';
@@ -51,12 +52,10 @@ export function SettingPage() {
           newName.clear();
           await dialog.close();
         }),
-      { title: '更改名称' },
+      { title: '更改名称', limit: NAME_LIMIT },
     );
 
-  const open = async (load: () => Promise<PageComponent<object>>) => {
-    void nav.push(await load(), {});
-  };
+  const open = (load: PageLoader<object>) => void openScreen(nav, load, {});
 
   return (
     <>
@@ -64,9 +63,9 @@ export function SettingPage() {
       <ion-content className="setting-page">
         <SettingRow title="更改头像" value={<HeroAvatar url={avatar} radius={74} />} onTap={() => void changePicture(ports)} />
         <SettingRow title="更改名称" value={name ?? ''} onTap={rename} />
-        <SettingRow title="手机号码" value={phone ?? ''} chevron onTap={() => void open(async () => (await import('./modify_phone_page')).ModifyPhonePage)} />
-        <SettingRow title="修改密码" chevron onTap={() => void open(async () => (await import('./modify_pwd_page')).ModifyPwdPage)} />
-        <SettingRow title="用户协议和隐私政策" chevron onTap={() => void open(() => loadPage<object>('agreement'))} />
+        <SettingRow title="手机号码" value={phone ?? ''} chevron onTap={() => open(async () => (await import('./modify_phone_page')).ModifyPhonePage)} />
+        <SettingRow title="修改密码" chevron onTap={() => open(async () => (await import('./modify_pwd_page')).ModifyPwdPage)} />
+        <SettingRow title="用户协议和隐私政策" chevron onTap={() => open(() => loadPage<object>('agreement'))} />
       </ion-content>
     </>
   );
