@@ -61,6 +61,8 @@ export const palette = {
   faintIcon: '#BBBBBB',
   /** The stroke across the broken-picture icon. */
   error: '#D9534F',
+  /** Words that say something is wrong, as the search field's limit. */
+  errorText: '#C62828',
   /** The round clear button of the sign-in fields. */
   clearButton: '#E6E6E6',
   /** Behind the white cards of the download screens. */
@@ -94,6 +96,31 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
+/**
+ * Where the system asks for more contrast (`prefers-contrast: more`), every text stands at 4.5:1
+ * or better against what it is drawn on: the accent and the greys darker, and the contact
+ * buttons dark enough for their white captions. The rest stays as it is.
+ */
+export const highContrastPalette: Partial<Record<PaletteName, string>> = {
+  accent: '#3668CC',
+  secondary: '#6E6E6E',
+  contactPhone: '#0A6DA8',
+  contactQq: '#B5561A',
+  contactEmail: '#00785D',
+};
+
+/** A palette colour as CSS, read from its custom property so that it follows the contrast the system asks for. */
+export function paletteCss(name: PaletteName): string {
+  return `var(${paletteVariable(name)})`;
+}
+
+/** A colour text as CSS: a palette colour by its custom property, any other as it is. */
+export function cssColour(hexText: string): string {
+  const colour = new HexColor(hexText);
+  const name = (Object.keys(palette) as PaletteName[]).find((key) => new HexColor(palette[key]).value === colour.value);
+  return name ? paletteCss(name) : colour.toCss();
+}
+
 /** The custom property of a palette colour: `imageBackdrop` is `--lexivo-image-backdrop`. */
 export function paletteVariable(name: PaletteName): string {
   return `--lexivo-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
@@ -109,21 +136,38 @@ function mixed(colour: HexColor, towards: number, weight: number): string {
  * The custom properties the style sheets read: each colour, its "r, g, b" triple for
  * translucent uses, and the accent's shade and tint, from which theme.css sets Ionic's primary.
  */
-export function paletteProperties(): Record<string, string> {
+export function paletteProperties(colours: Record<PaletteName, string> = palette): Record<string, string> {
   const properties: Record<string, string> = {};
-  for (const [name, text] of Object.entries(palette) as Array<[PaletteName, string]>) {
+  for (const [name, text] of Object.entries(colours) as Array<[PaletteName, string]>) {
     const colour = new HexColor(text);
     const variable = paletteVariable(name);
     properties[variable] = text;
     properties[`${variable}-rgb`] = `${colour.red}, ${colour.green}, ${colour.blue}`;
   }
-  const accent = new HexColor(palette.accent);
+  const accent = new HexColor(colours.accent);
   properties['--lexivo-accent-shade'] = mixed(accent, 0, 0.12);
   properties['--lexivo-accent-tint'] = mixed(accent, 255, 0.1);
   return properties;
 }
 
-/** Sets the palette on the document root, before anything is drawn. */
-export function applyPalette(root: { style: { setProperty(name: string, value: string): void } }): void {
-  for (const [name, value] of Object.entries(paletteProperties())) root.style.setProperty(name, value);
+function rule(properties: Record<string, string>): string {
+  return `:root{${Object.entries(properties)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';')}}`;
+}
+
+/** The style sheet of the palette: the default colours, and those of `prefers-contrast: more`. */
+export function paletteStyleSheet(): string {
+  const contrasted = paletteProperties({ ...palette, ...highContrastPalette });
+  const defaults = paletteProperties();
+  const changed = Object.fromEntries(Object.entries(contrasted).filter(([name, value]) => defaults[name] !== value));
+  return `${rule(defaults)}@media (prefers-contrast: more){${rule(changed)}}`;
+}
+
+/** Sets the palette on the document, before anything is drawn; the system's contrast choice switches it live. */
+export function applyPalette(document: Pick<Document, 'createElement' | 'head'>): void {
+  const sheet = document.createElement('style');
+  sheet.id = 'lexivo-palette';
+  sheet.textContent = paletteStyleSheet();
+  document.head.prepend(sheet);
 }

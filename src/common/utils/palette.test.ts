@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyPalette, palette, paletteProperties, paletteVariable } from './hex_color';
+import { cssColour, highContrastPalette, palette, paletteProperties, paletteStyleSheet, paletteVariable } from './hex_color';
 
 const SRC = join(import.meta.dirname, '..', '..');
 
@@ -13,9 +13,7 @@ function styleSheets(): Array<{ file: string; text: string }> {
 
 describe('palette', () => {
   it('writes each colour with its channels, and the accent shades Ionic would derive', () => {
-    const set: Record<string, string> = {};
-    applyPalette({ style: { setProperty: (name, value) => (set[name] = value) } });
-    expect(set).toEqual(paletteProperties());
+    const set = paletteProperties();
     expect(set).toMatchObject({
       '--lexivo-accent': '#4482FF',
       '--lexivo-accent-rgb': '68, 130, 255',
@@ -26,6 +24,23 @@ describe('palette', () => {
       '--lexivo-accent-tint': '#578fff',
     });
     for (const name of Object.keys(palette) as Array<keyof typeof palette>) expect(set[paletteVariable(name)]).toBe(palette[name]);
+  });
+
+  it('switches to the contrasted colours, and only those, where the system asks for more contrast', () => {
+    const sheet = paletteStyleSheet();
+    const [defaults, contrasted] = sheet.split('@media (prefers-contrast: more)');
+    expect(defaults).toContain('--lexivo-accent:#4482FF;');
+    expect(contrasted).toContain('--lexivo-accent:#3668CC;');
+    expect(contrasted).toContain('--lexivo-accent-rgb:54, 104, 204;');
+    expect(contrasted).toContain('--lexivo-secondary:#6E6E6E');
+    expect(contrasted).not.toContain('--lexivo-text:');
+    expect(Object.keys(highContrastPalette).every((name) => contrasted.includes(`${paletteVariable(name as keyof typeof palette)}:`))).toBe(true);
+  });
+
+  it('gives palette colours by their custom property, so that inline styles follow the contrast too', () => {
+    expect(cssColour('#999999')).toBe('var(--lexivo-secondary)');
+    expect(cssColour('4482ff')).toBe('var(--lexivo-accent)');
+    expect(cssColour('#123456')).toBe('rgba(18, 52, 86, 1)');
   });
 
   it('defines every palette property that a style sheet reads', () => {

@@ -16,17 +16,57 @@ export interface DesignSize {
 let design: DesignSize = { width: 750, height: 1334 };
 let metrics: ScreenMetrics = { width: 375, height: 667, pixelRatio: 1, statusBarHeight: 0, bottomBarHeight: 0, textScaleFactor: 1 };
 
-/** `fontScaling`: the WebView applies the system text scale to every font by itself. */
-export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 750, height: 1334 }, _fontScaling = true): void {
+/**
+ * `fontScaling`: text sizes follow the text size the person chose (`textScaleFactor`), on top
+ * of the design units the layout keeps.
+ */
+export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 750, height: 1334 }, fontScaling = true): void {
   metrics = { ...screen };
   design = { ...size };
   if (typeof document !== 'undefined') {
-    // Styles size things as calc(N * var(--du)).
+    // Styles size things as calc(N * var(--du)), and text as calc(N * var(--text-unit)).
     document.documentElement.style.setProperty('--du', `${metrics.width / design.width}px`);
     // The same as a plain number, for sizes that also follow the browser's text size (in rem).
     document.documentElement.style.setProperty('--du-ratio', `${metrics.width / design.width}`);
     document.documentElement.style.setProperty('--du-real', `${metrics.height / design.height}px`);
+    document.documentElement.style.setProperty('--text-scale', String(fontScaling ? metrics.textScaleFactor : 1));
   }
+}
+
+/** The root's font size of a person who chose nothing: 16 px, or on iOS the system's body size, which Ionic makes the root's. */
+function untouchedRootFont(): number {
+  return typeof CSS !== 'undefined' && CSS.supports('-webkit-touch-callout', 'none') ? 17 : 16;
+}
+
+let firstPixelRatio: number | undefined;
+
+/**
+ * How much larger than the design the person wants text: the browser's or the system's text size
+ * against the untouched one, times the browser's zoom since the app started (a zoom changes the
+ * pixel ratio; the design units alone would keep every size where it was).
+ */
+export function textScale(rootFont: number, untouched: number, pixelRatio = 1, startingPixelRatio = pixelRatio): number {
+  return (rootFont / untouched) * (pixelRatio / startingPixelRatio);
+}
+
+/** Calls `changed` when the person changes the text size (the root's font size), which no resize tells. */
+export function watchTextSize(changed: () => void): () => void {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
+  document.body.appendChild(probe);
+  let width = probe.getBoundingClientRect().width;
+  const observer = new ResizeObserver(() => {
+    const now = probe.getBoundingClientRect().width;
+    if (now === width) return;
+    width = now;
+    changed();
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
 }
 
 function cssInset(name: string): number {
@@ -40,14 +80,16 @@ function cssInset(name: string): number {
 
 /** The current window as the adaptation sees it. */
 export function currentScreen(): ScreenMetrics {
-  const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || untouchedRootFont();
+  const pixelRatio = window.devicePixelRatio || 1;
+  firstPixelRatio ??= pixelRatio;
   return {
     width: window.innerWidth,
     height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
+    pixelRatio,
     statusBarHeight: cssInset('safe-area-inset-top'),
     bottomBarHeight: cssInset('safe-area-inset-bottom'),
-    textScaleFactor: rootFont / 16,
+    textScaleFactor: textScale(rootFont, untouchedRootFont(), pixelRatio, firstPixelRatio),
   };
 }
 

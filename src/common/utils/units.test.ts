@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileSizeUtil } from './file_size';
 import { FormatError, HexColor } from './hex_color';
-import { initScreen, setFontSize, setHeight, setRealHeight, getScreenWidth } from './screen';
+import { initScreen, setFontSize, setHeight, setRealHeight, getScreenWidth, textScale } from './screen';
 
 describe('FileSizeUtil.conversionByteToSize', () => {
   it.each([
@@ -55,5 +55,24 @@ describe('screen adaptation', () => {
     expect(setHeight(30)).toBe(15);
     expect(setFontSize(32)).toBe(16);
     expect(getScreenWidth()).toBe(375);
+  });
+});
+
+describe('text scale', () => {
+  it.each([
+    ['nothing chosen', 16, 16, 1],
+    ['a larger text size in the browser', 24, 16, 1.5],
+    ["iOS's own body size, untouched", 17, 17, 1],
+    ["iOS's largest text", 23, 17, 23 / 17],
+  ])('%s', (_case, rootFont, untouched, scale) => {
+    expect(textScale(rootFont, untouched)).toBeCloseTo(scale, 5);
+  });
+
+  it.each([
+    ['zoomed in to 200 %', 4, 2, 2],
+    ['zoomed out to 50 %', 1, 2, 0.5],
+    ['as it started', 3, 3, 1],
+  ])("follows the browser's zoom since the start: %s", (_case, ratio, starting, scale) => {
+    expect(textScale(16, 16, ratio, starting)).toBe(scale);
   });
 });

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { currentScreen, initScreen } from '../../common/utils/screen';
+import { currentScreen, initScreen, watchTextSize } from '../../common/utils/screen';
 import { showsTabs, SignInScreen, TabsScreen } from './first_screen';
 import { markFirstScreenShown } from './first_screen_shown';
 import { giveWayToFirstPage } from './launch_screen';
@@ -28,7 +28,11 @@ export function IndexPage() {
   useState(adaptScreen);
   useLayoutEffect(() => {
     window.addEventListener('resize', adaptScreen);
-    return () => window.removeEventListener('resize', adaptScreen);
+    const unwatch = watchTextSize(adaptScreen);
+    return () => {
+      window.removeEventListener('resize', adaptScreen);
+      unwatch();
+    };
   }, []);
 
   const showTabs = showsTabs();
