@@ -1,3 +1,4 @@
+import { clipboard } from '../platform/clipboard';
 import { wechat, type WechatScene, type WechatShare } from '../platform/wechat';
 import { NOTHING_TO_SHARE } from '../utils/share_page';
 import { presentModal } from './ionic/overlay';
@@ -22,6 +23,9 @@ function ShareSheet({ onChoose }: { onChoose: (scene: WechatScene) => void }) {
   );
 }
 
+/** Said once the page's address is on the clipboard, where nothing could share it. */
+export const LINK_COPIED = '链接已复制';
+
 /** 358 of the design's 1334 units of screen height. */
 const SHEET_HEIGHT = 358 / 1334;
 
@@ -30,8 +34,20 @@ const SHEET_HEIGHT = 358 / 1334;
  * after a choice; a tap outside or a drag down closes it, and then the returned promise completes.
  */
 export async function showShareSheet(onChoose: (scene: WechatScene) => void): Promise<void> {
-  const modal = await presentModal(ShareSheet, { onChoose }, { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, cssClass: 'share-sheet-modal' });
+  const modal = await presentModal(ShareSheet, { onChoose }, { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, cssClass: 'share-sheet-modal', label: '分享到微信' });
   await modal.onDidDismiss();
+}
+
+/**
+ * Sends one share; where neither WeChat nor the system's share sheet can take it (a browser
+ * without either, a phone without WeChat), the page's address is copied and said so: a tap on a
+ * choice never does nothing.
+ */
+export async function sharePageOrCopy(share: WechatShare): Promise<void> {
+  if (await wechat.shareWebPage(share)) return;
+  // WeChat took it and said no (the person cancelled): nothing more to do.
+  if (await wechat.isInstalled()) return;
+  if (await clipboard.write(share.url)) void toastInfo(LINK_COPIED);
 }
 
 /**
@@ -46,6 +62,6 @@ export function offerWechatShare(build: (scene: WechatScene) => WechatShare | un
   }
   void showShareSheet((scene) => {
     const share = build(scene);
-    if (share) void wechat.shareWebPage(share);
+    if (share) void sharePageOrCopy(share);
   });
 }

@@ -32,10 +32,17 @@ describe('the phone plugin', () => {
 
 describe('what a browser tab is given', () => {
   it('shows plain text as UTF-8 text', async () => {
-    const shown = await viewableOf('/DATA/a/law.txt', new Blob(['第一条 本法']));
+    const shown = await viewableOf('/DATA/a/law.txt', new Blob(['第一条 本法\n第二条 <b>&</b>']));
     expect(shown.kind).toBe('tab');
-    expect(shown.blob.type).toBe('text/plain; charset=utf-8');
-    expect(await shown.blob.text()).toBe('第一条 本法');
+    expect(shown.blob.type).toBe('text/html; charset=utf-8');
+    const page = new DOMParser().parseFromString(await shown.blob.text(), 'text/html');
+    // A page that reads on a phone, the text exactly as it was, nothing in it runs or is fetched.
+    expect(page.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
+    expect(page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(page.querySelector('pre')?.textContent).toBe('第一条 本法\n第二条 <b>&</b>');
+    expect(page.querySelector('b')).toBeNull();
+    expect(page.querySelector('style')?.textContent).toContain('line-height:1.7');
+    expect(page.title).toBe('law.txt');
   });
 
   it('puts an HTML document in a frame without scripts, escaped whole', async () => {
@@ -46,9 +53,12 @@ describe('what a browser tab is given', () => {
     expect(page).toContain('<iframe sandbox=""');
     expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'"`);
     expect(page).not.toContain('<script>');
-    // What the frame gets back after the attribute is read is the document exactly.
-    const srcdoc = new DOMParser().parseFromString(page, 'text/html').querySelector('iframe')?.getAttribute('srcdoc');
-    expect(srcdoc).toBe(html);
+    // What the frame gets back after the attribute is read is the document exactly, after the law's typography.
+    const parsed = new DOMParser().parseFromString(page, 'text/html');
+    const srcdoc = parsed.querySelector('iframe')?.getAttribute('srcdoc') ?? '';
+    expect(srcdoc.endsWith(html)).toBe(true);
+    expect(srcdoc).toMatch(/^<!doctype html><meta charset="utf-8"><style>body\{[^<]*line-height:1\.7/);
+    expect(parsed.querySelector('meta[name="viewport"]')).not.toBeNull();
   });
 
   it('saves what it cannot show safely, under its own name', async () => {

@@ -69,28 +69,49 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** A law as the app sets it: its sizes in the browser's own text size, lines wide apart, nothing wider than the phone. */
+const LAW_TYPOGRAPHY =
+  "body{margin:0;padding:16px 16px 40px;color:#333333;background:#ffffff;font-family:'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',system-ui,sans-serif;font-size:1rem;line-height:1.7;word-break:break-word;overflow-wrap:anywhere}" +
+  'h1,h2,h3{line-height:1.4;font-weight:500}h1{font-size:1.25rem;text-align:center}h2{font-size:1.125rem}h3{font-size:1rem}' +
+  'img,video{max-width:100%;height:auto}table{display:block;max-width:100%;overflow-x:auto;border-collapse:collapse}' +
+  'th,td{border:1px solid #eeeeee;padding:4px 8px;text-align:left;vertical-align:top}pre{white-space:pre-wrap;font:inherit;margin:0}';
+
+/** The page a browser tab shows a stored document in: a phone's viewport, nothing that runs, nothing fetched. */
+function readablePage(name: string, body: string): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeAttribute(name)}</title><style>${LAW_TYPOGRAPHY}</style></head><body>${body}</body></html>`
+  );
+}
+
 /** What a browser tab is given for a stored file, and how. */
 export type Viewable = { kind: 'tab'; blob: Blob } | { kind: 'save'; blob: Blob; name: string };
 
 /**
  * A tab opened on a blob: address runs in the app's own origin, next to the user's data. So only
- * inert types are shown as they are; an HTML document is shown inside a frame sandboxed without
- * scripts, forms or navigation; anything else (SVG included) is saved rather than shown.
+ * inert types are shown as they are; a text or an HTML document becomes a page that reads on a
+ * phone (its viewport, the law's typography), the HTML inside a frame sandboxed without scripts,
+ * forms or navigation; anything else (SVG included) is saved rather than shown.
  */
 export async function viewableOf(path: string, stored: Blob): Promise<Viewable> {
   const type = contentTypeOf(path);
-  if (type === 'text/plain') return { kind: 'tab', blob: new Blob([stored], { type: 'text/plain; charset=utf-8' }) };
-  if (type === 'application/pdf' || (type?.startsWith('image/') ?? false)) return { kind: 'tab', blob: new Blob([stored], { type }) };
-  if (type === 'text/html') {
-    const page =
-      '<!doctype html><html><head><meta charset="utf-8">' +
-      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<style>html,body,iframe{margin:0;border:0;width:100%;height:100%;display:block}</style></head>' +
-      `<body><iframe sandbox="" title="document" srcdoc="${escapeAttribute(await stored.text())}"></iframe></body></html>`;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (type === 'text/plain') {
+    const page = readablePage(name, `<pre>${escapeAttribute(await stored.text())}</pre>`);
     return { kind: 'tab', blob: new Blob([page], { type: 'text/html; charset=utf-8' }) };
   }
-  return { kind: 'save', blob: new Blob([stored], { type: 'application/octet-stream' }), name: path.slice(path.lastIndexOf('/') + 1) };
+  if (type === 'application/pdf' || (type?.startsWith('image/') ?? false)) return { kind: 'tab', blob: new Blob([stored], { type }) };
+  if (type === 'text/html') {
+    const frame = `<!doctype html><meta charset="utf-8"><style>${LAW_TYPOGRAPHY}</style>${await stored.text()}`;
+    const page = readablePage(name, `<iframe sandbox="" title="${escapeAttribute(name)}" srcdoc="${escapeAttribute(frame)}"></iframe>`).replace(
+      '</style>',
+      'html,body,iframe{margin:0;padding:0;border:0;width:100%;height:100%;display:block}</style>',
+    );
+    return { kind: 'tab', blob: new Blob([page], { type: 'text/html; charset=utf-8' }) };
+  }
+  return { kind: 'save', blob: new Blob([stored], { type: 'application/octet-stream' }), name };
 }
 
 /** Long enough for the new tab to have read the blob; the address is dropped after it. */

@@ -133,22 +133,24 @@ const native = (): Wechat => {
   return capgoWechat(load, platformName());
 };
 
-/** A browser has no WeChat: nothing registers or answers; sharing falls back to the share sheet. */
+/**
+ * A browser has no WeChat: nothing registers or answers; sharing falls back to the system's share
+ * sheet where there is one (a person who closes it has still been offered it). Without one it
+ * answers false, and the caller copies the address instead.
+ */
 function web(): Wechat {
   return {
     register: async () => false,
     isInstalled: async () => false,
     sendAuth: async () => false,
     async shareWebPage(share) {
-      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ url: share.url, title: share.title, text: share.description });
-          return true;
-        } catch {
-          return false;
-        }
+      if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+      try {
+        await navigator.share({ url: share.url, title: share.title, text: share.description });
+      } catch (error) {
+        console.debug('share sheet closed', error);
       }
-      return false;
+      return true;
     },
     addResponseListener: () => () => undefined,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDivisions, loadDivisions, pickPath, type AreaList } from './region_data';
+import { buildDivisions, codesOfRegion, loadDivisions, pickPath, type AreaList } from './region_data';
 
 const SMALL: AreaList = {
   province_list: { '320000': '江苏省', '110000': '北京市', '710000': '台湾省' },
@@ -21,6 +21,17 @@ describe('division tree', () => {
     ['a new province resets the lower levels', { province: '320000', city: '110100', district: '110101' }, ['江苏省', '南京市', '玄武区']],
   ])('picks %s', (_what, codes, names) => {
     const path = pickPath(buildDivisions(SMALL), codes);
+    expect([path.province?.name, path.city?.name, path.district?.name]).toEqual(names);
+  });
+
+  it.each([
+    ['the region held', { province: '江苏省', city: '镇江市', area: '京口区' }, ['江苏省', '镇江市', '京口区']],
+    ["a municipality's city named by its urban district", { province: '北京市', city: '北京城区', area: '东城区' }, ['北京市', '北京市', '东城区']],
+    ['a district not in the city: its first', { province: '江苏省', city: '南京市', area: '丹阳市' }, ['江苏省', '南京市', '玄武区']],
+    ['an unknown province: the first entries', { province: '火星省', city: '', area: '' }, ['北京市', '北京市', '东城区']],
+  ])('opens at %s', (_what, region, names) => {
+    const tree = buildDivisions(SMALL);
+    const path = pickPath(tree, codesOfRegion(tree, region));
     expect([path.province?.name, path.city?.name, path.district?.name]).toEqual(names);
   });
 

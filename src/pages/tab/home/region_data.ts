@@ -54,6 +54,26 @@ export interface PickedPath {
   district?: Division;
 }
 
+/** A region by its names, as the app state keeps it. */
+export interface RegionNames {
+  province: string;
+  city: string;
+  area: string;
+}
+
+/**
+ * The codes of the region the app holds, so that the picker opens where the user is. The service
+ * names the municipalities' cities by their urban districts ("北京城区"), which the divisions do
+ * not: a city that is not found by its name is the one that holds the district.
+ */
+export function codesOfRegion(tree: Division[], region: RegionNames): { province?: string; city?: string; district?: string } {
+  const province = tree.find((p) => p.name === region.province);
+  if (!province) return {};
+  const city = province.children.find((c) => c.name === region.city) ?? province.children.find((c) => c.children.some((d) => d.name === region.area));
+  if (!city) return { province: province.code };
+  return { province: province.code, city: city.code, district: city.children.find((d) => d.name === region.area)?.code };
+}
+
 export function pickPath(tree: Division[], codes: { province?: string; city?: string; district?: string }): PickedPath {
   const at = (list: Division[], code?: string) => list.find((d) => d.code === code) ?? list[0];
   const province = at(tree, codes.province);

@@ -5,7 +5,7 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { presentModal } from '../../../common/components/ionic/overlay';
 import type { RegionValue } from './home';
-import { loadDivisions, pickPath, type Division } from './region_data';
+import { codesOfRegion, loadDivisions, pickPath, type Division, type RegionNames } from './region_data';
 import './region_picker.css';
 
 definePicker();
@@ -32,15 +32,19 @@ function close(event: MouseEvent<HTMLElement>, choice?: Partial<RegionValue>) {
   void modal?.dismiss(choice, choice ? 'confirm' : 'cancel');
 }
 
-/** Province, city and district over mainland China's divisions; the data comes with the first opening. */
-function RegionPicker() {
+/** Province, city and district over mainland China's divisions, at `current`; the data comes with the first opening. */
+function RegionPicker({ current }: { current: RegionNames }) {
   const [tree, setTree] = useState<Division[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [codes, setCodes] = useState<Codes>({});
   useEffect(() => {
     let shown = true;
     loadDivisions().then(
-      (divisions) => shown && setTree(divisions),
+      (divisions) => {
+        if (!shown) return;
+        setCodes(codesOfRegion(divisions, current));
+        setTree(divisions);
+      },
       (error: unknown) => {
         console.warn('region data not loaded', error);
         if (shown) setFailed(true);
@@ -49,7 +53,7 @@ function RegionPicker() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [current]);
 
   const path = tree ? pickPath(tree, codes) : {};
   const choice = path.district ? { province: path.province?.name, city: path.city?.name, area: path.district.name } : undefined;
@@ -83,9 +87,9 @@ function RegionPicker() {
   );
 }
 
-/** Opens the picker over the screen; completes with the confirmed choice, or nothing when dismissed. */
-export async function showRegionPicker(): Promise<Partial<RegionValue> | undefined> {
-  const modal = await presentModal(RegionPicker, {}, { breakpoints: [0, 0.42], initialBreakpoint: 0.42, cssClass: 'region-picker-modal' });
+/** Opens the picker over the screen at `current`; completes with the confirmed choice, or nothing when dismissed. */
+export async function showRegionPicker(current: RegionNames): Promise<Partial<RegionValue> | undefined> {
+  const modal = await presentModal(RegionPicker, { current }, { breakpoints: [0, 0.42], initialBreakpoint: 0.42, cssClass: 'region-picker-modal', label: '选择地区' });
   const { data, role } = await modal.onDidDismiss<Partial<RegionValue>>();
   return role === 'confirm' ? data : undefined;
 }
