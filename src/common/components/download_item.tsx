@@ -12,13 +12,24 @@ export interface DownloadItemProps {
   padding?: string;
   /** The name of the trailing image's action, for assistive technology. */
   imageLabel?: string;
+  /** A row of a choice of one: whether it is the one chosen (its mark says so too). */
+  chosen?: boolean;
 }
 
 /** The row of one folder: its icon, its name and, when asked, a trailing image with an action of its own. */
-export function DownloadItem({ title, imageName, showImage, onTap, onImageTap, padding, imageLabel }: DownloadItemProps) {
+export function DownloadItem({ title, imageName, showImage, onTap, onImageTap, padding, imageLabel, chosen }: DownloadItemProps) {
+  const role = chosen !== undefined ? 'radio' : onTap ? 'button' : undefined;
   const image = <img className="download-item-image" src={`/images/${imageName}`} alt="" />;
   return (
-    <div className="download-item" role="button" tabIndex={0} onClick={() => onTap?.()} style={padding === undefined ? undefined : { padding }}>
+    // Only a row with an action of its own is a button: the trailing image's button is never inside another.
+    <div
+      className="download-item"
+      role={role}
+      aria-checked={chosen}
+      tabIndex={role ? 0 : undefined}
+      onClick={() => onTap?.()}
+      style={padding === undefined ? undefined : { padding }}
+    >
       <img className="download-item-icon" src="/images/78.png" alt="" />
       <span className="download-item-title">{title ?? ''}</span>
       {showImage ? (

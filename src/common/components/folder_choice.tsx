@@ -32,12 +32,13 @@ export function FolderChoice({ list, title }: { list: FolderEntry[]; title: stri
   return (
     <div className="folder-choice" ref={root}>
       <h2 className="folder-choice-title">{title}</h2>
-      <div className="folder-choice-body" role="list">
+      <div className="folder-choice-body" role="radiogroup" aria-label={title}>
         {list.map((item, index) => (
-          <div className="folder-choice-entry" role="listitem" key={`${index}:${item.id}`}>
+          <div className="folder-choice-entry" key={`${index}:${item.id}`}>
             <DownloadItem
               title={item.title}
               imageName={item.selected ? CHOSEN_IMAGE : NOT_CHOSEN_IMAGE}
+              chosen={item.selected}
               showImage
               padding="0 calc(34 * var(--du))"
               onTap={() => choose(item)}

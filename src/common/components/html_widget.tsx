@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type DOMAttributes, type ReactNode, type Mouse
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { showPieces, type PieceWatcher, type ShownPieces } from './html_pieces';
 import { HELD_CLASS, loadHeld } from '../utils/blocked_media';
+import { useKeyboardScroll } from './keyboard_scroll';
 import './app.css';
 
 defineContent();
@@ -23,6 +24,7 @@ interface HtmlBodyOptions {
 
 function HtmlBody({ html, onLinkTap, header, whole, watcher, onShown, bodyClass, contentClass, bodyEvents }: HtmlBodyOptions & { html?: string }) {
   const body = useRef<HTMLDivElement>(null);
+  const scrollable = useKeyboardScroll();
   // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
   useLayoutEffect(() => {
     if (html === undefined || !body.current) return undefined;
@@ -49,7 +51,7 @@ function HtmlBody({ html, onLinkTap, header, whole, watcher, onShown, bodyClass,
     if (href && onLinkTap) onLinkTap(href);
   };
   return (
-    <ion-content className={contentClass ? `html-widget ${contentClass}` : 'html-widget'}>
+    <ion-content className={contentClass ? `html-widget ${contentClass}` : 'html-widget'} ref={scrollable}>
       {header}
       {html === undefined ? (
         <div className="html-widget-empty">暂无数据</div>

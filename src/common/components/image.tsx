@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { palette } from '../utils/hex_color';
+import { paletteCss } from '../utils/hex_color';
 import './image.css';
 
 /**
@@ -34,9 +34,9 @@ function ImageCached({ url, className }: { url?: string; className?: string }) {
       {state === 'loading' ? <PictureSpinner /> : null}
       {state === 'failed' ? (
         <svg className="image-cached-error" viewBox="0 0 24 24" role="img" aria-label="图片加载失败">
-          <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke={palette.faintIcon} strokeWidth="1.6" />
-          <path d="M3 16 l5 -5 l4 4 l3 -3 l6 6" fill="none" stroke={palette.faintIcon} strokeWidth="1.6" />
-          <path d="M4 4 L20 20" stroke={palette.error} strokeWidth="1.6" />
+          <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke={paletteCss('faintIcon')} strokeWidth="1.6" />
+          <path d="M3 16 l5 -5 l4 4 l3 -3 l6 6" fill="none" stroke={paletteCss('faintIcon')} strokeWidth="1.6" />
+          <path d="M4 4 L20 20" stroke={paletteCss('error')} strokeWidth="1.6" />
         </svg>
       ) : null}
     </div>

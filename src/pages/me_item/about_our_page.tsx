@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { UserSettingApi } from '../../common/apis/user_setting';
 import { futureWidget } from '../../common/components/app';
 import { htmlWidget } from '../../common/components/html_widget';
@@ -8,11 +8,11 @@ import './me_item.css';
 /** "关于我们": the service's about text. */
 export function AboutOurPage() {
   // Asked anew each time the screen opens; nothing is kept.
-  const about = useMemo(() => UserSettingApi.aboutUs(), []);
+  const about = useCallback(() => UserSettingApi.aboutUs(), []);
   return (
     <>
       {getWhiteAppbar('关于我们')}
-      <div className="service-page-body">{futureWidget(about, (answer) => htmlWidget(answer.data?.name || undefined))}</div>
+      <div className="service-page-body">{futureWidget(about, (answer) => htmlWidget(answer.data?.name || undefined), '关于我们')}</div>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { UserSettingApi } from '../../common/apis/user_setting';
 import { futureWidget } from '../../common/components/app';
 import { htmlWidget } from '../../common/components/html_widget';
@@ -10,11 +10,11 @@ const { useHelp: askHelp } = UserSettingApi;
 
 /** "使用帮助": the service's help text. */
 export function UseHelpPage() {
-  const help = useMemo(() => askHelp(), []);
+  const help = useCallback(() => askHelp(), []);
   return (
     <>
       {getWhiteAppbar('使用帮助')}
-      <div className="service-page-body">{futureWidget(help, (answer) => htmlWidget(answer.data?.content || undefined))}</div>
+      <div className="service-page-body">{futureWidget(help, (answer) => htmlWidget(answer.data?.content || undefined), '使用帮助')}</div>
     </>
   );
 }

@@ -6,7 +6,8 @@ import type { UserModel } from '../../../common/entities/user';
 import { showMyConfirmDialog } from '../../../common/components/dialog';
 import { divider } from '../../../common/components/dividing_line';
 import { useNav } from '../../../common/components/ionic/navigator';
-import type { PageComponent, PushOptions } from '../../../common/components/ionic/nav_types';
+import type { PushOptions } from '../../../common/components/ionic/nav_types';
+import { openScreen, type PageLoader } from '../../../common/components/ionic/open_screen';
 import { useHolder } from '../../../common/provider/holder';
 import { UserAvatar } from '../../../common/provider/user_avatar';
 import { UserName } from '../../../common/provider/user_name';
@@ -22,7 +23,7 @@ defineContent();
 type Opened = Exclude<MeEntry, 'signOut'>;
 
 // Each screen loads with its first opening.
-const SCREENS: Record<Opened, () => Promise<PageComponent<object>>> = {
+const SCREENS: Record<Opened, PageLoader<object>> = {
   level: async () => (await import('../../me_item/user_level_page')).UserLevelPage,
   history: async () => (await import('../../me_item/read_history_page')).ReadHistoryPage,
   evaluations: async () => (await import('../../me_item/evaluation_list_page')).EvaluationListPage,
@@ -68,8 +69,7 @@ export function MePage() {
   }, [ports]);
 
   const openSetting = async () => {
-    const { SettingPage } = await import('../../setting/setting_page');
-    void nav.push(SettingPage, {}, WITH_AVATAR);
+    void openScreen(nav, () => import('../../setting/setting_page').then((m) => m.SettingPage), {}, WITH_AVATAR);
   };
 
   const tap = async (entry: MeEntry) => {
@@ -77,8 +77,7 @@ export function MePage() {
       showMyConfirmDialog(SIGN_OUT_QUESTION, (dialog) => void dialog.close().then(() => signOut(nav)));
       return;
     }
-    const page = await SCREENS[entry]();
-    void nav.push(page, {}, entry === 'level' ? WITH_AVATAR : undefined);
+    void openScreen(nav, SCREENS[entry], {}, entry === 'level' ? WITH_AVATAR : undefined);
   };
 
   return (

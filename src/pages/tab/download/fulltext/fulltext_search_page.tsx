@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { SearchAppBar } from '../../../../common/components/app_bar';
 import { useNav } from '../../../../common/components/ionic/navigator';
+import { openScreen } from '../../../../common/components/ionic/open_screen';
 import { Loading } from '../../../../common/components/loading';
 import { PagedListView, usePagedList } from '../../../../common/components/paged_list';
 import { fulltextLibrary } from '../../../../common/dao/fulltext/fulltext_library';
@@ -64,15 +65,13 @@ export function FulltextSearchPage() {
   };
 
   const open = useCallback(
-    async (row: FulltextRow) => {
-      void nav.push(await loadReader(), { row: row.row, query: row.query });
-    },
+    (row: FulltextRow) => void openScreen(nav, loadReader, { row: row.row, query: row.query }),
     [nav],
   );
 
   const renderRow = useCallback(
     (row: FulltextRow) => (
-      <div className="fulltext-result" role="button" tabIndex={0} onClick={() => void open(row)}>
+      <div className="fulltext-result" role="button" tabIndex={0} onClick={() => open(row)}>
         <div className="law-item-title fulltext-result-title">{row.row.title ?? ''}</div>
         <div className="item-line fulltext-result-folder">
           <span className="item-label">文件夹：</span>
