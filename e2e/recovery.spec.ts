@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE, expectStackDepth, installDevice, operationUrl, toast, topPage, waitForFirstScreen } from './fixtures';
 import { homeContent, homeTab, launchSignedIn } from './home_helpers';
@@ -7,6 +10,7 @@ import { Finger, pullDown } from './touch';
 
 const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4187'}`;
 const FAILED = '请求失败,请稍后重试';
+const LOCATION_REFUSED = '定位权限获取失败,您可进行手动定位';
 
 /**
  * Records every toast that shows, in order, and the most shown at one moment (sampled each frame),
@@ -40,7 +44,7 @@ test.describe('offline and back', () => {
     await homeTab(page);
     let failing = true;
     let asked = 0;
-    await page.route(operationUrl('/app/information/informationClassify'), (route) => {
+    await page.route(operationUrl('/app/information/InformationClassify'), (route) => {
       asked += 1;
       return failing ? route.abort('connectionrefused') : route.continue();
     });
@@ -117,13 +121,14 @@ test.describe('offline and back', () => {
   });
 });
 
-/** A content service of the test's own, which it stops and starts again. */
+/** A content service of the test's own, which it stops and starts again on the same database (its sign-ins kept). */
 class OwnService {
   private process?: ChildProcess;
+  private readonly database = join(mkdtempSync(join(tmpdir(), 'lexivo-recovery-')), 'content.sqlite');
   origin = '';
 
   async start(): Promise<void> {
-    const service = spawn(process.execPath, ['--import', 'tsx', 'content-service/src/main.ts', '--db', ':memory:'], {
+    const service = spawn(process.execPath, ['--import', 'tsx', 'content-service/src/main.ts', '--db', this.database], {
       env: { ...process.env, SERVICE_PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -137,6 +142,12 @@ class OwnService {
       });
       service.on('exit', (code) => reject(new Error(`the service stopped (${code}): ${out}`)));
     });
+  }
+
+  /** Stops it for good, its database gone. */
+  async end(): Promise<void> {
+    await this.stop();
+    rmSync(dirname(this.database), { recursive: true, force: true });
   }
 
   async stop(): Promise<void> {
@@ -171,7 +182,7 @@ test.describe('the service down and back', () => {
     test.setTimeout(60_000);
     await service.start();
   });
-  test.afterAll(() => service.stop());
+  test.afterAll(() => service.end());
 
   test('a law opened while the service is down shows the failed state, one notice at a time, and loads once it is back', async ({ page }) => {
     test.setTimeout(90_000);
@@ -202,7 +213,8 @@ test.describe('the service down and back', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     const seen = await toasts();
     expect(seen.texts.length).toBeGreaterThan(0);
-    expect(seen.texts.every((text) => text === FAILED)).toBe(true);
+    // Home's own location notice may still come, in the queue: every other notice is the detail's failure.
+    expect(seen.texts.filter((text) => text !== FAILED && text !== LOCATION_REFUSED)).toEqual([]);
     expect(seen.most).toBe(1);
 
     // Still down: 重试 fails again, and says so the same way.

@@ -39,8 +39,12 @@ function whenSettled(task: () => void): void {
 async function main(): Promise<void> {
   // For the start-up benchmark: every module of the entry has been evaluated.
   performance.mark('lexivo:entry-evaluated');
-  // Reloaded on the entry of a pushed page: the app starts anew on the first entry instead.
-  if (!isNativeShell() && leaveEntriesOfPagesGone(window.history, window.sessionStorage)) return;
+  // Reloaded on the entry of a pushed page: the app starts anew on the first entry instead. A
+  // browser that lands there in this same document (no new load) starts it here once it has.
+  if (!isNativeShell() && leaveEntriesOfPagesGone(window.history, window.sessionStorage)) {
+    await new Promise((landed) => window.addEventListener('popstate', landed, { once: true }));
+    leaveEntriesOfPagesGone(window.history, window.sessionStorage);
+  }
   guard();
   // The web app's precaching (every file of the app) competes with nothing the user waits for.
   whenSettled(registerWebApp);
