@@ -128,6 +128,7 @@ export function SearchAppBar({
   needBackBtn = false,
   textFieldCallback,
   limit,
+  inContent = false,
 }: {
   fieldEnabled: boolean;
   onSearch: () => void;
@@ -135,9 +136,10 @@ export function SearchAppBar({
   needBackBtn?: boolean;
   textFieldCallback?: () => void;
   limit?: TextLimit;
+  /** Drawn inside a screen's content under its own bar: a search region, not a second page header. */
+  inContent?: boolean;
 }) {
-  return (
-    <ion-header className="white-app-bar search-app-bar">
+  const toolbar = (
       <ion-toolbar>
         {needBackBtn ? (
           <ion-buttons slot="start">
@@ -149,7 +151,13 @@ export function SearchAppBar({
           <SearchAction onSearch={onSearch} />
         </div>
       </ion-toolbar>
-    </ion-header>
+  );
+  return inContent ? (
+    <div className="white-app-bar search-app-bar" role="search">
+      {toolbar}
+    </div>
+  ) : (
+    <ion-header className="white-app-bar search-app-bar">{toolbar}</ion-header>
   );
 }
 

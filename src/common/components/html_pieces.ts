@@ -1,3 +1,4 @@
+import { relevelHeadings, topHeadingLevel } from './heading_levels';
 import { sanitizedPieces } from '../utils/html_sanitize';
 import { whenIdle } from '../utils/when_idle';
 
@@ -35,15 +36,28 @@ export interface ShownPieces {
   flush(): void;
 }
 
+/** The pieces with their headings moved from level `steps[0]` to `steps[1]` (`headingsFrom`: under a page's own heading). */
+function* relevelled(pieces: Iterable<HTMLElement>, steps?: [number, number]): Generator<HTMLElement, void, undefined> {
+  for (const piece of pieces) {
+    if (steps) relevelHeadings(piece, ...steps);
+    yield piece;
+  }
+}
+
 /**
  * Shows `html` in `into`, sanitised: the first piece at once, the others once it has been drawn,
  * in the page's idle time, so that a long law shows its first screenful at once and scrolls while
  * the rest arrives. `whole` shows every piece at once, laid out, for a caller that works on the
  * body as soon as it is there (marking its matches, say). `watcher` hears of each piece placed.
  */
-export function showPieces(into: HTMLElement, html: string, { whole = false, watcher }: { whole?: boolean; watcher?: PieceWatcher } = {}): ShownPieces {
+export function showPieces(
+  into: HTMLElement,
+  html: string,
+  { whole = false, watcher, headingsFrom }: { whole?: boolean; watcher?: PieceWatcher; headingsFrom?: number } = {},
+): ShownPieces {
   into.replaceChildren();
-  const pieces = sanitizedPieces(html);
+  const top = topHeadingLevel(html);
+  const pieces = relevelled(sanitizedPieces(html), top !== undefined && headingsFrom !== undefined ? [top, headingsFrom] : undefined);
   let placed = 0;
   let finished = false;
   /** Places the next piece; false once there is none. */

@@ -18,22 +18,24 @@ interface HtmlBodyOptions {
   /** Classes of the body beside `html-widget-body`, and of the scrolling content beside `html-widget`. */
   bodyClass?: string;
   contentClass?: string;
+  /** The level the body's highest heading takes: the level under the page's own heading. */
+  headingsFrom?: number;
   /** Events on the body, such as a long press. */
   bodyEvents?: Omit<DOMAttributes<HTMLDivElement>, 'onClick' | 'children' | 'dangerouslySetInnerHTML'>;
 }
 
-function HtmlBody({ html, onLinkTap, header, whole, watcher, onShown, bodyClass, contentClass, bodyEvents }: HtmlBodyOptions & { html?: string }) {
+function HtmlBody({ html, onLinkTap, header, whole, watcher, onShown, bodyClass, contentClass, bodyEvents, headingsFrom }: HtmlBodyOptions & { html?: string }) {
   const body = useRef<HTMLDivElement>(null);
   const scrollable = useKeyboardScroll();
   // Filled before the frame is drawn; a long body brings the rest of itself in the tasks after.
   useLayoutEffect(() => {
     if (html === undefined || !body.current) return undefined;
-    const shown = showPieces(body.current, html, { whole, watcher });
+    const shown = showPieces(body.current, html, { whole, watcher, headingsFrom });
     onShown?.(shown, body.current);
     return shown.stop;
     // The watcher and its listener belong to the body they were made for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [html, whole, watcher]);
+  }, [html, whole, watcher, headingsFrom]);
   // Taps on links go to the caller; the page itself never navigates away (forms are dropped above
   // for the same reason: a submit would leave the app). Style sheets are dropped because they would
   // restyle the whole app, not just the body.

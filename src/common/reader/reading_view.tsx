@@ -55,6 +55,8 @@ export interface ReadingViewProps {
   lines?: boolean;
   /** Nothing under the view: its bars keep clear of the home indicator. */
   atBottom?: boolean;
+  /** The level the body's highest heading takes, under the screen's own heading. */
+  headingsFrom?: number;
 }
 
 function Tool({ icon, label, onTap, pressed }: { icon: ReactNode; label: string; onTap: () => void; pressed?: boolean }) {
@@ -71,7 +73,7 @@ function Tool({ icon, label, onTap, pressed }: { icon: ReactNode; label: string;
  * 跳转), find in it, text size and spacing, favourites, an article's actions on a long press, and
  * the place where it was left. The screen around it keeps its own header and bar.
  */
-export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines, atBottom }: ReadingViewProps) {
+export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines, atBottom, headingsFrom }: ReadingViewProps) {
   // The kept text size and spacing are read with the first reading screen.
   readerSettings();
   const session = useMemo(() => new ReadingSession(html), [html]);
@@ -290,6 +292,7 @@ export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines,
     bodyClass: lines ? 'reading-text reading-lines' : 'reading-text',
     contentClass: 'reading-content',
     bodyEvents,
+    headingsFrom,
   });
 
   return (

@@ -82,20 +82,20 @@ export function LawDetailPage({ id, anchor }: { id: string; anchor?: string }) {
         </ion-content>
       ) : (
         <>
-          <div className="law-detail-header">
+          <section className="law-detail-header" aria-label="法规信息">
             <h1 className="law-detail-name">{detail?.name ?? ''}</h1>
             <div className="law-detail-size">{sizeText(detail?.fileSize)}</div>
-          </div>
-          <ReadingView html={detail?.content ?? ''} law={{ lawId: detail?.id ?? id, name: detail?.name ?? '' }} anchor={anchor} onLinkTap={(link) => void onLinkTap(link)} />
+          </section>
+          <ReadingView html={detail?.content ?? ''} law={{ lawId: detail?.id ?? id, name: detail?.name ?? '' }} anchor={anchor} onLinkTap={(link) => void onLinkTap(link)} headingsFrom={2} />
         </>
       )}
       {/* The actions are there from the start (sharing before the detail tells so); a law without text, or whose loading gave up, has none. */}
       {body === 'loading' || body === 'shown' ? (
-        <div className="bottom-bar law-detail-bar">
+        <footer className="bottom-bar law-detail-bar">
           {_buildBottomItem('32', '下载', { isDownLoaded: downloaded, onTap: onDownload })}
           {_buildBottomItem('33', '评论', { onTap: () => void onComment() })}
           {_buildBottomItem('34', '分享', { onTap: () => offerWechatShare(buildShareWechat) })}
-        </div>
+        </footer>
       ) : null}
     </>
   );

@@ -37,7 +37,7 @@ export function ContactOurPage() {
   return (
     <>
       {getWhiteAppbar('联系客服')}
-      <div className="service-page-body contact-page">
+      <main className="service-page-body contact-page">
         {futureWidget(service, (answer) => {
           const { phone, qq, email } = contactActions(answer.data, device);
           return (
@@ -48,7 +48,7 @@ export function ContactOurPage() {
             </div>
           );
         }, '客服信息')}
-      </div>
+      </main>
     </>
   );
 }

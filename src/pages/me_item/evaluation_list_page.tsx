@@ -36,8 +36,9 @@ export function EvaluationListPage() {
       {getWhiteAppbar('评价列表', { bottom: <TabBar selected={shown} onTap={(index) => swiper.current?.slideTo(index)} /> })}
       <div className="evaluation-pager">
         <Swiper className="evaluation-swiper" onSwiper={(s) => (swiper.current = s)} onSlideChange={(s) => setShown(s.activeIndex)}>
-          {EVALUATION_TABS.map((tab) => (
-            <SwiperSlide key={tab.type} className="evaluation-slide">
+          {EVALUATION_TABS.map((tab, index) => (
+            // The list not shown is out of a screen reader's reach, as it is out of sight.
+            <SwiperSlide key={tab.type} className="evaluation-slide" {...(index === shown ? {} : { inert: true })}>
               <LawTabPage type={tab.type} />
             </SwiperSlide>
           ))}

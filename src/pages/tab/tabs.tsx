@@ -87,7 +87,9 @@ export function Tabs() {
           </ion-tab>
         );
       })}
-      <ion-tab-bar slot="bottom" selectedTab={TABS[current].name}>
+      {/* A landmark of its own, for a screen reader to find the four tabs by. */}
+      <nav slot="bottom" aria-label="主菜单">
+      <ion-tab-bar selectedTab={TABS[current].name}>
         {TABS.map((tab) => (
           <ion-tab-button tab={tab.name} key={tab.name}>
             <ion-icon className="tab-icon" aria-hidden="true">
@@ -97,6 +99,7 @@ export function Tabs() {
           </ion-tab-button>
         ))}
       </ion-tab-bar>
+      </nav>
     </ion-tabs>
   );
 }

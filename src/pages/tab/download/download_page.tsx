@@ -71,7 +71,7 @@ export function DownLoadPage() {
     <>
       {getWhiteAppbar('我的下载', { leading: <span />, actions: <FulltextAction onTap={() => void openFulltext()} /> })}
       <ion-content className="download-screen">
-        <SearchAppBar fieldEnabled={false} onSearch={() => void openList()} textFieldCallback={() => void openList()} />
+        <SearchAppBar inContent fieldEnabled={false} onSearch={() => void openList()} textFieldCallback={() => void openList()} />
         <div className="download-folders-head">
           <span className="download-folders-label">文件夹</span>
           {readBtn(newFolder, NEW_FOLDER_TITLE)}

@@ -73,7 +73,7 @@ export function NewsDetailPage({ id }: { id: string }) {
     <>
       {getWhiteAppbar('详情')}
       {htmlWidget(detail?.content, { header, bodyClass: 'reading-text' })}
-      <div className="bottom-bar news-detail-bar">
+      <footer className="bottom-bar news-detail-bar">
         <input className="bottom-bar-field news-detail-field" placeholder="说点什么吧" aria-label="说点什么吧" readOnly onClick={() => void _goToComment()} />
         <button type="button" className="tap-target news-detail-action" aria-label={`点赞 ${countText(detail?.giveLike)}`} aria-pressed={isLiked(detail)} onClick={like}>
           <img src={likeIcon(detail)} alt="" className="news-detail-icon" />
@@ -86,7 +86,7 @@ export function NewsDetailPage({ id }: { id: string }) {
         <button type="button" className="tap-target news-detail-action" aria-label="分享" onClick={() => offerWechatShare(buildShareWechat)}>
           <img src="/images/72.png" alt="" className="news-detail-icon" />
         </button>
-      </div>
+      </footer>
     </>
   );
 }
