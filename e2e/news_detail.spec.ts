@@ -165,16 +165,19 @@ test.describe('news detail', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('a detail the service refuses keeps an empty title, zero counts and no body', async ({ page }) => {
+  test('a detail the service refuses shows the failed state and no actions that do nothing; 重试 once it answers shows it', async ({ page }) => {
     await launchSignedIn(page);
-    await page.route(operationUrl(DETAILS), (route) => route.fulfill({ json: { msg: '资讯不存在', code: 500 } }));
+    let refusing = true;
+    await page.route(operationUrl(DETAILS), (route) => (refusing ? route.fulfill({ json: { msg: '资讯不存在', code: 500 } }) : route.continue()));
     const detail = await openItem(page, SHARED_ITEM, { waitForTitle: false });
-    await expect(detail.getByText('暂无数据')).toBeVisible();
-    await expect(detail.getByRole('heading')).toHaveText('');
-    await expect(action(detail, '点赞')).toHaveText('0');
-    await expect(action(detail, '评论')).toHaveText('0');
-    await action(detail, '分享').click();
-    await expect(toast(page, '没有可以分享的内容')).toBeVisible();
+    const failed = detail.getByRole('button', { name: '资讯详情加载失败，点击重试' });
+    await expect(failed).toBeVisible();
+    await expect(detail.getByRole('heading')).toHaveCount(0);
+    await expect(action(detail, '分享')).toHaveCount(0);
+    refusing = false;
+    await failed.click();
+    await expect(detail.getByRole('heading')).not.toHaveText('');
+    await expect(action(detail, '点赞')).toBeVisible();
   });
 
   test('a news body carrying scripts and event handlers runs none of them', async ({ page }) => {

@@ -67,11 +67,12 @@ for (const width of [390, 320]) {
       await shot(page, `tab-last-category-${width}`);
     });
 
-    test('the spinner before any category', async ({ page }) => {
+    test('no category: the failed state rather than a spinner that never ends', async ({ page }) => {
       await page.route(operationUrl('/app/information/InformationClassify'), (route) => route.fulfill({ json: { msg: '成功', code: 200, data: [] } }));
       await launchSignedIn(page);
       const news = await openNewsTab(page);
-      await expect(news.locator('.news-spinner ion-spinner')).toBeVisible();
+      await expect(news.getByRole('button', { name: '资讯分类加载失败，点击重试' })).toBeVisible();
+      await expect(news.locator('ion-spinner')).toHaveCount(0);
       await expect(categoryTabs(news)).toHaveCount(0);
       await shot(page, `tab-no-categories-${width}`);
     });

@@ -68,6 +68,25 @@ test.describe('offline and back', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('home opened while its answers fail shows each part failed; one 重试 loads every part once they answer', async ({ page }) => {
+    let failing = true;
+    const parts = ['/app/regulations/banner', '/app/regulations/typeOne', '/app/regulations/recommend'];
+    await page.route(
+      (url) => parts.some((part) => operationUrl(part)(url)),
+      (route) => (failing ? route.abort('connectionrefused') : route.continue()),
+    );
+    await launchSignedIn(page);
+    const home = page.locator('ion-tab').first();
+    const failed = ['轮播图', '法规分类', '推荐法规'].map((what) => home.getByRole('button', { name: `${what}加载失败，点击重试` }));
+    for (const part of failed) await expect(part).toBeVisible();
+    await expect(home.locator('.home-banner-waiting')).toHaveCount(0);
+    failing = false;
+    await failed[1].click();
+    await expect(home.getByRole('group', { name: '法规分类' }).getByRole('button').first()).toBeVisible();
+    await expect(home.locator('.home-laws .law-item').first()).toBeVisible();
+    for (const part of failed) await expect(part).toHaveCount(0);
+  });
+
   test('home pulled to refresh offline keeps its laws; each notice shows alone, one after another', async ({ page, context }) => {
     await launchSignedIn(page);
     const home = await homeTab(page);

@@ -47,6 +47,7 @@ const logged = (error: unknown) => console.error(error);
 /** What failed, in the failed states of the tab. */
 const BANNERS = '轮播图';
 const RECOMMENDED = '推荐法规';
+const CATEGORIES = '法规分类';
 
 /** The longest the location refusal's notice waits for the tab's first answers to be drawn. */
 const REFUSAL_NOTICE_WAIT_MS = 1500;
@@ -95,8 +96,13 @@ function Banners({ banners, failed, onTap, onRetry }: { banners: BannerModel[]; 
   );
 }
 
-function MenuGrid({ menus, onTap }: { menus: HomeMenuModel[]; onTap: (menu: HomeMenuModel) => void }) {
-  if (menus.length === 0) return null;
+function MenuGrid({ menus, failed, onTap, onRetry }: { menus: HomeMenuModel[]; failed: boolean; onTap: (menu: HomeMenuModel) => void; onRetry: () => void }) {
+  if (menus.length === 0)
+    return failed ? (
+      <div className="home-menus-failed">
+        <FailedState what={CATEGORIES} onRetry={onRetry} compact />
+      </div>
+    ) : null;
   return (
     <div className="home-menus" role="group" aria-label="法规分类">
       {menus.map((menu, index) => (
@@ -119,6 +125,7 @@ export function HomePage() {
   // Where the carousel and the recommended laws stand: failed while nothing was shown.
   const [bannerStatus, setBannerStatus] = useState<LoadStatus>('loading');
   const [lawStatus, setLawStatus] = useState<LoadStatus>('loading');
+  const [menuStatus, setMenuStatus] = useState<LoadStatus>('loading');
   const alive = useAlive();
   const subscription = useRef<(() => void) | undefined>(undefined);
   const lastLocation = useRef<LocationResult | undefined>(undefined);
@@ -140,9 +147,17 @@ export function HomePage() {
   }, [alive, mark]);
 
   const _initHomeMenuListData = useCallback(async () => {
-    const answer = await HomeApi.getTypeOne();
+    mark(setMenuStatus, 'asked');
+    let answer;
+    try {
+      answer = await HomeApi.getTypeOne();
+    } catch (error) {
+      mark(setMenuStatus, 'failed');
+      throw error;
+    }
     if (alive()) setMenus((shown) => menusAfter(shown, answer));
-  }, [alive]);
+    mark(setMenuStatus, 'answered');
+  }, [alive, mark]);
 
   const _initHomeLawListData = useCallback(async () => {
     mark(setLawStatus, 'asked');
@@ -218,9 +233,10 @@ export function HomePage() {
   // The connection back starts everything again anyway; the tab shown again, or 重试, asks what failed.
   const retryFailed = () => {
     if (bannerStatus === 'failed') void _initBannerListData().catch(logged);
+    if (menuStatus === 'failed') void _initHomeMenuListData().catch(logged);
     if (lawStatus === 'failed') void _initHomeLawListData().catch(logged);
   };
-  useRecovery(bannerStatus === 'failed' || lawStatus === 'failed', retryFailed, { reconnect: false });
+  useRecovery(bannerStatus === 'failed' || menuStatus === 'failed' || lawStatus === 'failed', retryFailed, { reconnect: false });
 
   const onRefresh = async (event: CustomEvent) => {
     const refresher = event.target as HTMLIonRefresherElement;
@@ -273,7 +289,7 @@ export function HomePage() {
           <Banners banners={banners ?? []} failed={bannerStatus === 'failed'} onTap={openBanner} onRetry={retryFailed} />
         </div>
       </div>
-      <MenuGrid menus={menus} onTap={(menu) => void openSearchList(nav, menu)} />
+      <MenuGrid menus={menus} failed={menuStatus === 'failed'} onTap={(menu) => void openSearchList(nav, menu)} onRetry={retryFailed} />
       {divider30Px()}
       <h2 className="home-section-title">法律法规推荐</h2>
       <div className="home-laws">
