@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   button,
   DEMO_PASSWORD,
@@ -16,9 +16,19 @@ import {
   registerAccount,
   requestsTo,
   slowDown,
+  toast,
   topPage,
   watchSecrets,
 } from './fixtures';
+
+/** Home is the only page: back warns once with "再按一次退出", and the second press leaves the app. */
+async function expectOnlyPageLeaves(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(toast(page, '再按一次退出')).toBeVisible();
+  expect(await hasExited(page)).toBe(false);
+  await pressBack(page);
+  await expect.poll(() => hasExited(page)).toBe(true);
+}
 
 test.describe('password sign-in', () => {
   test('the demo account lands on the tabs as the only page; back leaves the app', async ({ page }) => {
@@ -35,8 +45,7 @@ test.describe('password sign-in', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('lexivo.user_profile'))) ?? 'null') as Record<string, unknown>;
     expect(stored.phone).toBe(DEMO_PHONE);
     expect(stored).not.toHaveProperty('password');
-    await pressBack(page);
-    expect(await hasExited(page)).toBe(true);
+    await expectOnlyPageLeaves(page);
     await secrets.expectAbsent(DEMO_PASSWORD);
   });
 
@@ -196,8 +205,7 @@ test('switching 验证码登录 / 密码登录 back and forth never stacks scree
   await field(page, '登录密码').fill(DEMO_PASSWORD);
   await button(page, '登录').click();
   await expectHome(page);
-  await pressBack(page);
-  expect(await hasExited(page)).toBe(true);
+  await expectOnlyPageLeaves(page);
 });
 
 test('the password screen keeps its layout when the keyboard takes half the window', async ({ page }) => {

@@ -12,3 +12,14 @@ it.each<[string, number[], Array<'warn' | 'exit'>]>([
   const gate = new ExitGate();
   expect(presses.map((at) => gate.press(at))).toEqual(outcomes);
 });
+
+it('a warning that shows late (behind other notices) gives its whole window from when it shows', () => {
+  const gate = new ExitGate();
+  expect(gate.press(0)).toBe('warn');
+  gate.shown(1800);
+  expect(gate.press(3500)).toBe('exit');
+  expect(gate.press(3600)).toBe('warn');
+  // Shown after the count started again: nothing to move.
+  gate.shown(100);
+  expect(gate.press(5700)).toBe('warn');
+});

@@ -18,4 +18,12 @@ export class ExitGate {
     this.warnedAt = now;
     return 'warn';
   }
+
+  /**
+   * The warning came on screen at `now` (a notice may wait behind others): the window runs from
+   * then, so that the person has the whole of it after reading it.
+   */
+  shown(now: number): void {
+    if (this.warnedAt !== undefined) this.warnedAt = Math.max(this.warnedAt, now);
+  }
 }

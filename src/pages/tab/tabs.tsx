@@ -59,7 +59,7 @@ export function Tabs() {
       return true;
     }
     if (exitGate.press(Date.now()) === 'exit') return false;
-    void toastInfo(PRESS_AGAIN_TO_EXIT);
+    void toastInfo(PRESS_AGAIN_TO_EXIT).then(() => exitGate.shown(Date.now()));
     return true;
   });
 
