@@ -143,3 +143,78 @@ test.describe('every screen signed in passes the accessibility check', () => {
     await expectAccessible(page);
   });
 });
+
+/**
+ * What keeps a control from taking a finger on 44 × 44 px: its middle covered by something else,
+ * or its hit area (its box, or the unseen extension drawn around it) smaller than that. Where two
+ * controls stand closer than 44 px, their areas share the space between them.
+ */
+async function hitSquareMisses(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const misses: string[] = [];
+    if (!hit || !(el === hit || el.contains(hit))) misses.push(`middle: ${hit?.className ?? 'nothing'}`);
+    const extension = getComputedStyle(el, '::after');
+    const reach = (drawn: number, extended: string) => Math.max(drawn, extension.content === 'none' ? 0 : parseFloat(extended) || 0);
+    const [width, height] = [reach(box.width, extension.width), reach(box.height, extension.height)];
+    if (width < 43.5 || height < 43.5) misses.push(`area ${width.toFixed(1)} × ${height.toFixed(1)}`);
+    return misses;
+  });
+}
+
+/** Text elements drawn under 12 CSS px. */
+function tinyTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) *')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) && el.getClientRects().length > 0)
+      .filter((el) => parseFloat(getComputedStyle(el).fontSize) < 11.99)
+      .map((el) => `${el.textContent?.trim().slice(0, 12)}: ${getComputedStyle(el).fontSize}`),
+  );
+}
+
+test.describe('screens for every reader', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('at 320 px no text is under 12 px, and the small controls take a finger on 44 × 44 px', async ({ page }) => {
+    await launchSignedIn(page);
+    const home = await homeTab(page);
+    expect(await tinyTexts(page)).toEqual([]);
+    for (const control of [home.locator('.home-region'), home.getByRole('button', { name: '搜索', exact: true })]) expect(await hitSquareMisses(control)).toEqual([]);
+    const detail = await openFirstLaw(page);
+    await pageSettled(page);
+    expect(await tinyTexts(page)).toEqual([]);
+    expect(await hitSquareMisses(detail.getByRole('button', { name: '返回' }))).toEqual([]);
+    await detail.getByRole('button', { name: '返回' }).click();
+    const news = await openNewsTab(page);
+    await news.locator('.swiper-slide-active .news-list-tap').first().click();
+    const article = await detailPage(page);
+    await pageSettled(page);
+    expect(await tinyTexts(page)).toEqual([]);
+    for (const name of [/^点赞/, /^评论/, /^分享$/]) expect(await hitSquareMisses(article.getByRole('button', { name }))).toEqual([]);
+  });
+
+  test('the sign-in screen: clear buttons, links and 获取验证码 take a finger on 44 × 44 px', async ({ page }) => {
+    await launch(page);
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800000000');
+    for (const name of ['清除手机号', '验证码登录', '忘记密码?', '注册账号']) expect(await hitSquareMisses(button(page, name)), name).toEqual([]);
+    await button(page, '验证码登录').click();
+    expect(await hitSquareMisses(button(page, '获取验证码'))).toEqual([]);
+    expect(await tinyTexts(page)).toEqual([]);
+  });
+
+  test("text follows the person's text size while the layout keeps its design units", async ({ page }) => {
+    await launchSignedIn(page);
+    const home = await homeTab(page);
+    const measure = () =>
+      home.locator('.home-section-title').evaluate((el) => ({ font: parseFloat(getComputedStyle(el).fontSize), width: el.closest('ion-content')!.getBoundingClientRect().width, grid: el.parentElement!.querySelector('.home-menus')!.getBoundingClientRect().height }));
+    const before = await measure();
+    // A larger text size chosen in the browser: the root's font size grows by a quarter.
+    await page.addStyleTag({ content: 'html { font-size: 20px !important; }' });
+    await expect.poll(async () => (await measure()).font / before.font).toBeCloseTo(1.25, 1);
+    const after = await measure();
+    expect(after.width).toBe(before.width);
+    expect(after.grid).toBeGreaterThanOrEqual(before.grid);
+  });
+});

@@ -330,7 +330,10 @@ test.describe('layout at phone widths', () => {
       }
       const du = await designUnit(page);
       const badges = await Promise.all(['未读', '视频'].map((t) => gallery.getByRole('region', { name: '徽标', exact: true }).getByText(t, { exact: true }).boundingBox()));
-      expect(badges.map((b) => Math.round(b!.width))).toEqual([Math.round(76 * du), Math.round(60 * du)]);
+      // The design's widths, which a text held at its 12 px floor may widen (at 320 px) but never narrow.
+      const designed = [76 * du, 60 * du];
+      badges.forEach((b, i) => expect(b!.width).toBeGreaterThanOrEqual(designed[i] - 0.5));
+      if (width >= 390) expect(badges.map((b) => Math.round(b!.width))).toEqual(designed.map(Math.round));
       for (const field of await gallery.getByRole('textbox', { name: '请输入关键字' }).all()) {
         expect((await field.locator('..').boundingBox())!.height).toBeCloseTo(66 * du, 0);
       }
