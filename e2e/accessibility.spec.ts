@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
@@ -8,11 +9,12 @@ import { openDownloadTab, openFolder } from './download_helpers';
 import { openSearch, openCategory, ADMINISTRATIVE } from './search_helpers';
 import { pageSettled, topTitle } from './me_helpers';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** What axe finds wrong on the page as it stands, each as "rule (impact): where". */
 async function violations(page: Page): Promise<Array<{ id: string; impact: string; where: string }>> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the test's own channel: the page's Content-Security-Policy rightly refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
     // A tab's panel holds its page's own landmarks (header, main) and is named by its tab in the

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { operationUrl, overlay, serviceCall, slowDown, toast, topPage } from './fixtures';
+import { freshProfile, installDevice, operationUrl, overlay, serviceCall, slowDown, toast, topPage, waitForFirstScreen } from './fixtures';
 import { detailPage, launchSignedIn, newsRows, openNewsTab } from './news_helpers';
 
 const DETAILS = '/app/information/informationDetails';
@@ -242,5 +242,27 @@ test.describe('news detail', () => {
     const detail = await detailPage(page);
     await expect(detail.getByRole('heading', { name: news.name })).toBeVisible();
     await expect(action(detail, '评论')).toHaveText(/^\d+$/);
+  });
+});
+
+test.describe('sharing where nothing can share', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a browser with neither WeChat nor a share sheet copies the address and says 链接已复制', async ({ page }) => {
+    await installDevice(page, { profile: await freshProfile() });
+    // The browser's own WeChat (none) and no system share sheet.
+    await page.addInitScript(() => {
+      delete (window as unknown as { __LEXIVO_DEVICE__: Record<string, unknown> }).__LEXIVO_DEVICE__.wechat;
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await page.goto('/');
+    await waitForFirstScreen(page);
+    const detail = await openItem(page, SHARED_ITEM);
+    await action(detail, '分享').click();
+    await expect(page.getByRole('dialog', { name: '分享到微信' })).toBeVisible();
+    await page.locator('ion-modal').getByRole('button', { name: '微信好友' }).click();
+    await expect(toast(page, '链接已复制')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/regulations\/webSite\/\w+\.html\?id=\d+$/);
   });
 });
