@@ -51,7 +51,7 @@ test.describe('start-up', () => {
     await expect(toast(page, '再按一次退出')).toBeVisible();
     expect(await hasExited(page)).toBe(false);
     await pressBack(page);
-    expect(await hasExited(page)).toBe(true);
+    await expect.poll(() => hasExited(page)).toBe(true);
   });
 
   test('an unknown route name yields no route', async ({ page }) => {

@@ -169,5 +169,6 @@ export function applyPalette(document: Pick<Document, 'createElement' | 'head'>)
   const sheet = document.createElement('style');
   sheet.id = 'lexivo-palette';
   sheet.textContent = paletteStyleSheet();
-  document.head.prepend(sheet);
+  // Behind the security policy, which must stay first: its custom properties are set nowhere else, so order does not matter.
+  document.head.append(sheet);
 }
