@@ -297,6 +297,8 @@ export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines,
 
   return (
     <>
+      {/* In a landmark of its own, for a screen reader to find the tools by; the region draws no box. */}
+      <section className="reader-tools-region" aria-label="阅读">
       <div className="reader-tools" role="toolbar" aria-label="阅读工具">
         {tools.toc ? <Tool icon={<TocIcon />} label="目录" onTap={() => void openToc()} /> : null}
         {tools.jump ? <Tool icon={<JumpIcon />} label="跳转" onTap={openJump} /> : null}
@@ -304,6 +306,7 @@ export function ReadingView({ html, law, onLinkTap, anchor, query, whole, lines,
         <Tool icon={<TextSizeIcon />} label="字号" onTap={() => void showTextSize((change) => void chooseSteps(change))} />
         {lawId ? <Tool icon={<StarIcon filled={lawFavourite !== undefined} />} label={lawFavourite ? STARRED : STAR} onTap={starLaw} pressed={lawFavourite !== undefined} /> : null}
       </div>
+      </section>
       {body}
       <div className="reader-float">
         {pressed ? (
