@@ -93,7 +93,8 @@ for (const width of [390, 320]) {
       const after = await bodyType(screen);
       expect(after.leading / after.size).toBeCloseTo(2.1, 1);
       await sizes.nth(0).click();
-      await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(before.size * 0.88, 0);
+      // The smallest step, held at the app's 12 px floor where the screen would take it under.
+      await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(Math.max(before.size * 0.88, 12), 0);
       await sizes.nth(3).click();
       await sheetUp(steps);
       await page.mouse.click(width / 2, 60);
@@ -168,7 +169,7 @@ test('a law of plain paragraphs has no contents and no jump; find, size and favo
   expect(errors).toEqual([]);
 });
 
-test("a law's body follows the browser's text size, and the reader's step on top of it; the tools keep their size", async ({ page }) => {
+test("a law's body follows the browser's text size, and the reader's step on top of it; the tools follow the text size only", async ({ page }) => {
   const screen = await openLongLaw(page);
   const label = () => tool(screen, '目录').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   const standard = await bodyType(screen);
@@ -177,8 +178,10 @@ test("a law's body follows the browser's text size, and the reader's step on top
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
   await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(standard.size * 1.25, 0);
-  expect(await label()).toBeCloseTo(toolSize, 1);
+  // The tools' labels follow the text size as all of the app's text does, but not the reader's steps.
+  expect(await label()).toBeCloseTo(toolSize * 1.25, 0);
   await tool(screen, '字号').click();
   await sheet(page, 'reader-size-modal').getByRole('radiogroup', { name: '字号' }).getByRole('radio').nth(4).click();
   await expect.poll(async () => (await bodyType(screen)).size).toBeCloseTo(standard.size * 1.25 * 1.5, 0);
+  expect(await label()).toBeCloseTo(toolSize * 1.25, 0);
 });
