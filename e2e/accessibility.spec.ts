@@ -40,8 +40,7 @@ async function expectAccessible(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await page.emulateMedia({ contrast: 'no-preference' });
   const found = await violations(page);
-  // The viewport's pinch zoom comes with the reader's own text tools; until then that rule is left out.
-  expect(found.filter((v) => v.id !== 'color-contrast' && v.id !== 'meta-viewport')).toEqual([]);
+  expect(found.filter((v) => v.id !== 'color-contrast')).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   const contrasted = await violations(page);
   expect(contrasted.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
