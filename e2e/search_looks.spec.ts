@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serviceCall } from './fixtures';
+import { operationUrl, serviceCall } from './fixtures';
 import { ADMINISTRATIVE, lawTitles, openCategory, openSearch, settled, signInAsNewUser, TYPE_LIST } from './search_helpers';
 
 /** Nothing of an element is cut off at the right edge, and it lies inside the screen. */
@@ -51,6 +51,23 @@ for (const width of [390, 320]) {
       await expectInside(page, shown.locator('.law-item').first());
       await quiet(page);
       await page.screenshot({ path: test.info().outputPath(`search-results-${width}.png`) });
+    });
+
+    test('category results whose answer fails say so in place of the list, and 重试 loads them', async ({ page }) => {
+      await signInAsNewUser(page);
+      let failing = true;
+      await page.route(operationUrl(TYPE_LIST), (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+      const shown = await openCategory(page, ADMINISTRATIVE);
+      const failed = shown.getByRole('button', { name: '法规加载失败，点击重试' });
+      await expect(failed).toBeVisible();
+      await expectInside(page, failed);
+      await quiet(page);
+      await page.screenshot({ path: test.info().outputPath(`category-failed-${width}.png`) });
+
+      failing = false;
+      await failed.click();
+      await expect(lawTitles(shown).first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
     });
 
     test('the category results with the drop-down closed, then open', async ({ page }) => {
