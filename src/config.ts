@@ -1,5 +1,6 @@
 /** Settings of the application, fixed at build time from the environment (see README). */
-const env = import.meta.env;
+// Outside a build (the benchmarks run the app's modules in Node) there is no env: the defaults hold.
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function pageOrigin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
