@@ -147,26 +147,34 @@ async function measureToc(page, screen) {
   return { toc: shownAt - clicked, tocStill: still - clicked };
 }
 
+/**
+ * The frame time at which the far article's top is within 40 px of the scroller's top: at or below
+ * it, or, with `eitherSide`, above it too (a restored place may sit a little past the heading).
+ */
+function farArticleAtTop(page, eitherSide) {
+  return page.evaluate(
+    ([anchor, either]) =>
+      new Promise((resolve) => {
+        const check = (t) => {
+          const article = document.getElementById(anchor);
+          const scroller = article?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+          const gap = article && scroller ? article.getBoundingClientRect().top - scroller.getBoundingClientRect().top : Infinity;
+          if ((either ? Math.abs(gap) : gap) < 40 && (either || gap >= 0)) resolve(t);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [`art-${FAR_ARTICLE}`, eitherSide],
+  );
+}
+
 async function measureJump(page, screen) {
   await screen.locator('.reader-tools').getByRole('button', { name: '跳转' }).tap();
   const dialog = page.locator('ion-alert');
   await dialog.locator('input').fill(String(FAR_ARTICLE));
   await page.waitForTimeout(600);
   await clickTimeOf(page, 'ion-alert button');
-  const landed = page.evaluate(
-    (anchor) =>
-      new Promise((resolve) => {
-        const check = (t) => {
-          const article = document.getElementById(anchor);
-          const scroller = article?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-          const gap = article && scroller ? article.getBoundingClientRect().top - scroller.getBoundingClientRect().top : Infinity;
-          if (gap >= 0 && gap < 40) resolve(t);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    `art-${FAR_ARTICLE}`,
-  );
+  const landed = farArticleAtTop(page, false);
   await dialog.getByRole('button', { name: '跳转', exact: true }).tap();
   const landedAt = await landed;
   const clicked = await page.evaluate(() => window.__bench.clicked);
@@ -204,20 +212,7 @@ async function measureRestore(browser, profile) {
     window.__bench.loafs = [];
     window.__bench.firstText = undefined;
   });
-  const back = page.evaluate(
-    (anchor) =>
-      new Promise((resolve) => {
-        const check = (t) => {
-          const article = document.getElementById(anchor);
-          const scroller = article?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-          const gap = article && scroller ? article.getBoundingClientRect().top - scroller.getBoundingClientRect().top : Infinity;
-          if (Math.abs(gap) < 40) resolve(t);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    `art-${FAR_ARTICLE}`,
-  );
+  const back = farArticleAtTop(page, true);
   screen = await openLaw(page);
   const backAt = await back;
   const firstText = await page.evaluate(() => window.__bench.firstText);
