@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, expectStackDepth, installDevice, operationUrl, toast, topPage, waitForFirstScreen } from './fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE, expectStackDepth, installDevice, operationUrl, topPage, waitForFirstScreen } from './fixtures';
 import { homeContent, homeTab, launchSignedIn } from './home_helpers';
 import { openNewsTab } from './news_helpers';
 import { Finger, pullDown } from './touch';
@@ -95,7 +95,8 @@ test.describe('offline and back', () => {
     const toasts = await watchToasts(page);
     await context.setOffline(true);
     await pullDown(await Finger.of(page), homeContent(home), (path) => path.endsWith('/app/regulations/banner'));
-    await expect(toast(page, FAILED)).toBeVisible();
+    // Read from the recorder: under load the notice may come and go while the finger still moves.
+    await expect.poll(async () => (await toasts()).texts, { timeout: 10_000 }).toContain(FAILED);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await expect(home.locator('.home-laws .law-item')).toHaveCount(laws);
     const seen = await toasts();
