@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bodiesTo, expectStackDepth, operationUrl, serviceCall, toast, topPage } from './fixtures';
-import { deliverLocation, homeContent, homeTab, launchSignedIn, locationCalls } from './home_helpers';
+import { deliverLocation, homeContent, homeTab, launchSignedIn, locationCalls, openRegionPicker } from './home_helpers';
 import { Finger, scrollOf } from './touch';
 
 const REGION_KEYS = (body: Record<string, unknown>) => ({ province: body.province, city: body.city, area: body.area });
@@ -99,9 +99,8 @@ test('a region chosen in the picker reloads only the recommended laws', async ({
   expect(divisionChunks).toEqual([]);
   const before = recommend.length;
 
-  await home.getByRole('button', { name: '地区 丹阳市' }).click();
-  const picker = page.locator('ion-modal.region-picker-modal');
-  await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled();
+  await expect(home.getByRole('button', { name: '地区 丹阳市' })).toBeVisible();
+  const picker = await openRegionPicker(page, home);
   expect(divisionChunks.length).toBeGreaterThan(0);
   await picker.locator('ion-picker-column-option', { hasText: '江苏省' }).click();
   await picker.locator('ion-picker-column-option', { hasText: '南京市' }).click();

@@ -120,3 +120,19 @@ export async function lawDetail(id: string): Promise<Record<string, string>> {
   expect(answer.code, answer.msg).toBe(200);
   return answer.data as Record<string, string>;
 }
+
+/**
+ * Opens the region picker from the home screen's region button and waits until its sheet has
+ * come up with the divisions in it: a tap on a wheel that is still sliding in lands on another row.
+ */
+export async function openRegionPicker(page: Page, home: Locator): Promise<Locator> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { regionPickerUp?: Promise<void> };
+    seen.regionPickerUp = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+  });
+  await home.getByRole('button', { name: /^地区 / }).click();
+  await page.evaluate(() => (window as unknown as { regionPickerUp?: Promise<void> }).regionPickerUp);
+  const picker = page.locator('ion-modal.region-picker-modal');
+  await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled();
+  return picker;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { operationUrl, topPage } from './fixtures';
-import { homeContent, homeTab, launchSignedIn, openFirstLaw } from './home_helpers';
+import { homeContent, homeTab, launchSignedIn, openFirstLaw, openRegionPicker } from './home_helpers';
 
 const SHOTS = `${process.env.E2E_OUTPUT_DIR ?? 'test-results'}/home-looks`;
 
@@ -48,9 +48,7 @@ for (const width of [390, 320]) {
     await shot(page, 'home-scrolled');
     await expect(home.locator('.home-title-row')).toBeInViewport();
 
-    await home.getByRole('button', { name: /^地区 / }).click();
-    const picker = page.locator('ion-modal.region-picker-modal');
-    await expect(picker.getByRole('button', { name: '确定' })).toBeEnabled();
+    const picker = await openRegionPicker(page, home);
     await shot(page, 'region-picker');
     await expectWithin(page, picker, '.region-picker-bar > *, ion-picker-column');
     // The longest names: a whole column of them stays in its own third.
