@@ -42,12 +42,20 @@ it('keeps the entry in one file', () => {
   expect(withImports(entry()!)).toHaveLength(1);
 });
 
+
 it('leaves the tab shell out of the sign-in screen and of its notices', () => {
   const signIn = withImports(chunkOf('src/pages/login/login_by_pwd_page.tsx'));
-  expect(signIn.length).toBeGreaterThan(2);
   expect(signIn.filter((name) => name.includes('tab-shell'))).toEqual([]);
   expect(shellCode(withImports(chunkOf('src/common/components/toast_view.ts')))).toEqual([]);
   expect(shellCode(withImports(chunkOf('src/pages/login/user_service_agreement_page.tsx')))).toEqual([]);
+});
+
+it('brings the sign-in screen in one file besides the entry', () => {
+  const page = chunkOf('src/pages/login/login_by_pwd_page.tsx');
+  expect(withImports(page).sort()).toEqual([entry()!.fileName, page.fileName].sort());
+  // Its fields and its button, which are not the entry's, come in that one file.
+  expect(chunkOf('src/pages/login/login_widgets.tsx')).toBe(page);
+  expect(chunkOf('src/common/components/form.tsx')).toBe(page);
 });
 
 it('brings the tab shell and its home page in a few files', () => {
