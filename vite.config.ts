@@ -34,6 +34,27 @@ function ionicPiecesWithTheEntry(): Plugin {
   };
 }
 
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Nearly every function of the entry chunk runs before the first screen. Told so, V8 compiles them
+ * while it streams the file in, on a thread of its own, rather than one by one on the main thread
+ * as each is first called. WebViews that do not know the comment read it as a comment.
+ */
+function entryCompiledEagerly(): Plugin {
+  return {
+    name: 'lexivo:entry-compiled-eagerly',
+    apply: 'build',
+    // After the bundler's own additions, so that the comment is the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+      },
+    },
+  };
+}
+
 /** The name the page's first lines leave the engine's worker under, for `startSqliteWorker`. */
 const EARLY_WORKER = 'lexivoEngineWorker';
 
@@ -91,6 +112,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicPiecesWithTheEntry(),
+    entryCompiledEagerly(),
     engineWorkerFirst(),
     webApp(),
     ...launchScreen(resolve(projectRoot, 'assets/images/logo_512.svg')),

@@ -42,6 +42,9 @@ it('keeps the entry in one file', () => {
   expect(withImports(entry()!)).toHaveLength(1);
 });
 
+it('asks for the entry to be compiled as it streams in, on its first line', () => {
+  expect(entry()!.code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
 
 it('leaves the tab shell out of the sign-in screen and of its notices', () => {
   const signIn = withImports(chunkOf('src/pages/login/login_by_pwd_page.tsx'));
