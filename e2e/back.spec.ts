@@ -30,8 +30,10 @@ test.describe("Android's back button", () => {
     await pressBack(page);
     await expect(toast(page, '再按一次退出')).toBeVisible();
     expect(await hasExited(page)).toBe(false);
-    // Later than 2 s the press only warns again.
-    await page.waitForTimeout(2200);
+    // Later than 2 s the press only warns again. The 2 s run from when the notice has come up, as its
+    // own 2 s do: once it has gone, they are over, however long it took to appear.
+    await expect(toast(page, '再按一次退出')).toBeHidden({ timeout: 10_000 });
+    await page.waitForTimeout(300);
     await pressBack(page);
     expect(await hasExited(page)).toBe(false);
     await pressBack(page);
