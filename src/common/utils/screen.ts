@@ -33,9 +33,12 @@ export function initScreen(screen: ScreenMetrics, size: DesignSize = { width: 75
   }
 }
 
+let untouched: number | undefined;
+
 /** The root's font size of a person who chose nothing: 16 px, or on iOS the system's body size, which Ionic makes the root's. */
 function untouchedRootFont(): number {
-  return typeof CSS !== 'undefined' && CSS.supports('-webkit-touch-callout', 'none') ? 17 : 16;
+  untouched ??= typeof CSS !== 'undefined' && CSS.supports('-webkit-touch-callout', 'none') ? 17 : 16;
+  return untouched;
 }
 
 let firstPixelRatio: number | undefined;
@@ -49,16 +52,23 @@ export function textScale(rootFont: number, untouched: number, pixelRatio = 1, s
   return (rootFont / untouched) * (pixelRatio / startingPixelRatio);
 }
 
-/** Calls `changed` when the person changes the text size (the root's font size), which no resize tells. */
+/**
+ * Calls `changed` when the person changes the text size (the root's font size), which no resize
+ * tells. The probe's first size comes with the observer's first report, in the frame's own layout:
+ * read at once, it would force one more layout before the first screen is drawn.
+ */
 export function watchTextSize(changed: () => void): () => void {
   const probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
   document.body.appendChild(probe);
-  let width = probe.getBoundingClientRect().width;
+  let width: number | undefined;
   const observer = new ResizeObserver(() => {
     const now = probe.getBoundingClientRect().width;
-    if (now === width) return;
+    if (width === undefined || now === width) {
+      width = now;
+      return;
+    }
     width = now;
     changed();
   });
@@ -69,26 +79,33 @@ export function watchTextSize(changed: () => void): () => void {
   };
 }
 
-function cssInset(name: string): number {
+/**
+ * The root's font size and the safe area's top and bottom insets, read from the computed style of
+ * one probe that is never drawn: a computed style needs no layout, where a drawn probe's size
+ * would force one, and one probe costs one style update.
+ */
+function probedSizes(): { rootFont: number; top: number; bottom: number } {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
+  probe.style.cssText = 'display:none;font-size:1rem;padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)';
   document.body.appendChild(probe);
-  const px = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  const sizes = { rootFont: parseFloat(style.fontSize), top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
   probe.remove();
-  return px;
+  return sizes;
 }
 
 /** The current window as the adaptation sees it. */
 export function currentScreen(): ScreenMetrics {
-  const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || untouchedRootFont();
+  const sizes = probedSizes();
+  const rootFont = sizes.rootFont || untouchedRootFont();
   const pixelRatio = window.devicePixelRatio || 1;
   firstPixelRatio ??= pixelRatio;
   return {
     width: window.innerWidth,
     height: window.innerHeight,
     pixelRatio,
-    statusBarHeight: cssInset('safe-area-inset-top'),
-    bottomBarHeight: cssInset('safe-area-inset-bottom'),
+    statusBarHeight: sizes.top,
+    bottomBarHeight: sizes.bottom,
     textScaleFactor: textScale(rootFont, untouchedRootFont(), pixelRatio, firstPixelRatio),
   };
 }

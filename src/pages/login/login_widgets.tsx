@@ -94,15 +94,21 @@ export function useOpeningHeight(): { ref: (column: HTMLElement | null) => (() =
   const ref = useCallback((column: HTMLElement | null) => {
     const area = column?.closest('ion-content');
     if (!area) return undefined;
-    // The first size the area gets, once Ionic has drawn it; later ones are the keyboard's.
+    // The first size the area gets, once Ionic has drawn it; later ones are the keyboard's. It
+    // equals the column's own 100%, so it is kept once that frame has painted: set within the
+    // observer, it would draw the form a second time before the screen's first paint.
+    let keep: ReturnType<typeof setTimeout> | undefined;
     const observer = new ResizeObserver(() => {
       const height = area.clientHeight;
       if (height === 0) return;
-      setMinHeight((opening) => opening ?? height);
       observer.disconnect();
+      keep = setTimeout(() => setMinHeight((opening) => opening ?? height), 0);
     });
     observer.observe(area);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(keep);
+    };
   }, []);
   return { ref, style: { minHeight } };
 }
