@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { prepared, type PreparedQuery } from '../db/prepared';
 import { asciiLower, asciiLowerText, contains } from '../db/sql';
 import type { LawsTable } from '../db/tables';
+import type { RowShape } from '../http/list_answer';
 import { absolute, paths } from '../media/paths';
 import { FIXTURE_LAW_HTML } from '../seed/fixture_laws';
 import { documentSize } from './documents';
@@ -85,11 +86,18 @@ export interface SearchParams extends Region {
 }
 
 // One compiled query per combination of filters in use.
-const searches = new Map<string, PreparedQuery<SearchParams, LawListRow>>();
+const searches = new Map<number, PreparedQuery<SearchParams, LawListRow>>();
 
 /** The compiled query of a combination of filters; `fold` when the keyword has ASCII letters. */
 export function searchQuery(db: Db, filter: LawFilter, fold: boolean): PreparedQuery<SearchParams, LawListRow> {
-  const shape = `${db.dialect}:${filter.classifyOne !== undefined}${filter.classifyTwo !== undefined}${filter.business !== undefined}${filter.keyword !== undefined}${fold}`;
+  // A number, not a text: it is worked out on every search.
+  const shape =
+    (db.dialect === 'postgres' ? 32 : 0) |
+    (filter.classifyOne !== undefined ? 16 : 0) |
+    (filter.classifyTwo !== undefined ? 8 : 0) |
+    (filter.business !== undefined ? 4 : 0) |
+    (filter.keyword !== undefined ? 2 : 0) |
+    (fold ? 1 : 0);
   let query = searches.get(shape);
   if (query === undefined) {
     query = prepared((k, p: SearchParams) => {
@@ -143,6 +151,22 @@ export const recommended = prepared((k, p: Region & { limit: number; offset: num
 export function recommendedLaws(db: Db, region: Region, page: number): Promise<LawListRow[]> {
   return recommended(db, { ...region, ...pageWindow(page) });
 }
+
+/** The fields of `homeLawModel`, in its order. */
+export const HOME_LAW_SHAPE: RowShape = {
+  id: 'text',
+  name: 'text',
+  img: 'text',
+  number: 'text',
+  content: 'text',
+  classifyOne: 'text',
+  classifyTwo: 'text',
+  type: 'text',
+  state: 'text',
+  createTime: 'text',
+  updateTime: 'text',
+  downState: 'text',
+};
 
 export function homeLawModel(row: LawListRow, origin: string): Record<string, string> {
   return {

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import type { NewsTable } from '../db/tables';
 import { escapeHtml } from '../http/html';
+import type { RowShape } from '../http/list_answer';
 import { absolute, paths } from '../media/paths';
 import { pageWindow } from './paging';
 import { regionRank, type Region } from './region';
@@ -97,6 +98,26 @@ export function newsModel(row: NewsFields, content: string, origin: string, coun
     giveLikeState: counts.liked ? '1' : '0',
   };
 }
+
+/** The fields of `newsListModel`, in its order. */
+export const NEWS_LIST_SHAPE: RowShape = {
+  id: 'text',
+  name: 'text',
+  content: 'text',
+  img: 'text',
+  video: 'text or null',
+  type: 'text',
+  giveLike: 'number',
+  commentNum: 'number',
+  province: 'text or null',
+  city: 'text or null',
+  area: 'text or null',
+  url: 'text',
+  state: 'text',
+  createTime: 'text',
+  updateTime: 'text',
+  giveLikeState: 'text',
+};
 
 export function newsListModel(row: NewsListRow, origin: string): Record<string, string | number | null> {
   return newsModel(row, row.summary, origin, { likes: Number(row.likes), comments: Number(row.comments), liked: false });

@@ -4,8 +4,12 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function first(header: string | string[] | undefined): string | undefined {
   const value = Array.isArray(header) ? header[0] : header;
-  return value?.split(',')[0]?.trim() || undefined;
+  if (value === undefined) return undefined;
+  const comma = value.indexOf(',');
+  return (comma < 0 ? value : value.slice(0, comma)).trim() || undefined;
 }
+
+const usable = (host: string | undefined): host is string => host !== undefined && HOST.test(host);
 
 /**
  * Scheme and host that the client used to reach us, so that the addresses we hand out work
@@ -13,8 +17,10 @@ function first(header: string | string[] | undefined): string | undefined {
  * back to the address we listen on rather than being echoed into URLs.
  */
 export function originOf(req: FastifyRequest, fallbackHost: string): string {
-  const forwardedHost = first(req.headers['x-forwarded-host']);
-  const host = [forwardedHost, first(req.headers.host)].find((h) => h !== undefined && HOST.test(h)) ?? fallbackHost;
-  const proto = first(req.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http';
+  const { headers } = req;
+  const forwardedHost = first(headers['x-forwarded-host']);
+  const plainHost = first(headers.host);
+  const host = usable(forwardedHost) ? forwardedHost : usable(plainHost) ? plainHost : fallbackHost;
+  const proto = first(headers['x-forwarded-proto']) === 'https' ? 'https' : 'http';
   return `${proto}://${host}`;
 }

@@ -13,7 +13,7 @@ export interface Call {
   /** For headers of the answer (a session cookie). */
   reply: FastifyReply;
   /** Scheme and host the client used, for the addresses in the answer. */
-  origin: string;
+  readonly origin: string;
   /** The key limits count this client under (worked out when first read). */
   readonly client: string;
 }
@@ -25,18 +25,30 @@ export interface Call {
  */
 export type Operation = (call: Call) => Promise<Envelope>;
 
-function callOf(req: FastifyRequest, reply: FastifyReply, ctx: Ctx): Call {
-  let client: string | undefined;
-  return {
-    p: new Params(bodyOf(req)),
-    req,
-    reply,
-    origin: originOf(req, ctx.fallbackHost),
-    get client() {
-      client ??= clientOf(req);
-      return client;
-    },
-  };
+// A class rather than a literal with a getter: one shape for every request, and what a handler
+// does not read is never worked out.
+class RequestCall implements Call {
+  readonly p: Params;
+  #origin: string | undefined;
+  #client: string | undefined;
+
+  constructor(
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+    private readonly fallbackHost: string,
+  ) {
+    this.p = new Params(bodyOf(req));
+  }
+
+  get origin(): string {
+    this.#origin ??= originOf(this.req, this.fallbackHost);
+    return this.#origin;
+  }
+
+  get client(): string {
+    this.#client ??= clientOf(this.req);
+    return this.#client;
+  }
 }
 
 /** Sets the session cookie that carries a sign-in's token on the answer. */
@@ -51,12 +63,23 @@ function renewSession(ctx: Ctx, call: Call): void {
   setSessionCookie(ctx, call, token);
 }
 
-/** Registers an operation of the app's API: POST under /regulations, parameters from the JSON body. */
-export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation): void {
+/**
+ * Registers an operation of the app's API: POST under /regulations, parameters from the JSON body.
+ * An operation that answers a page of rows of one shape names the writer of that page (`listAnswer`).
+ */
+export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation, page?: (answer: Envelope<readonly unknown[]>) => string): void {
   app.post(`/regulations${path}`, async (req, reply) => {
-    const call = callOf(req, reply, ctx);
+    const call = new RequestCall(req, reply, ctx.fallbackHost);
     const answer = await handler(call);
     renewSession(ctx, call);
-    return answer;
+    if (page === undefined || !Array.isArray(answer.data)) return answer;
+    try {
+      const text = page(answer as Envelope<readonly unknown[]>);
+      void reply.type('application/json; charset=utf-8');
+      return text;
+    } catch {
+      // A row off its shape is written the general way rather than refused.
+      return answer;
+    }
   });
 }

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser, type Ctx } from '../context';
 import type { Db } from '../db/database';
 import { addComment, COMMENT_KIND, commentText } from '../domain/comments';
-import { commentCount, findNews, hasLiked, likeCount, listNews, newsHtml, newsListModel, newsModel, type NewsRow } from '../domain/news';
+import { commentCount, findNews, hasLiked, likeCount, listNews, newsHtml, NEWS_LIST_SHAPE, newsListModel, newsModel, type NewsRow } from '../domain/news';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
 import { addPoints, POINTS } from '../domain/users';
 import { done, ok } from '../http/envelope';
 import { Refusal } from '../http/errors';
+import { listAnswer } from '../http/list_answer';
 import { rowId, type Params } from '../http/params';
 import { operation } from '../http/route';
 
@@ -17,6 +18,8 @@ async function newsParam(db: Db, p: Params): Promise<NewsRow> {
   if (!row) throw new Refusal('资讯不存在');
   return row;
 }
+
+const newsPage = listAnswer(NEWS_LIST_SHAPE);
 
 export function informationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -30,7 +33,7 @@ export function informationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const category = rowId(p.required('state', '请选择栏目'));
     const rows = category === undefined ? [] : await listNews(db, category, regionOf(p), p.page());
     return ok(rows.map((r) => newsListModel(r, origin)));
-  });
+  }, newsPage);
 
   operation(app, ctx, '/app/information/informationDetails', async ({ p, origin }) => {
     const user = await optionalUser(ctx, p);

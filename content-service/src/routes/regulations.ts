@@ -5,13 +5,14 @@ import { addComment, COMMENT_KIND, commentsOn, commentText } from '../domain/com
 import type { Db } from '../db/database';
 import { prepared } from '../db/prepared';
 import { nextKey } from '../db/sql';
-import { homeLawModel, lawDetail, lawExists, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
+import { HOME_LAW_SHAPE, homeLawModel, lawDetail, lawExists, recommendedLaws, searchLaws, type LawFilter } from '../domain/laws';
 import { regionOf } from '../domain/region';
 import { formatTime } from '../domain/time';
 import { addPoints, POINTS } from '../domain/users';
 import { done, ok } from '../http/envelope';
 import { badRequest, Refusal } from '../http/errors';
 import { rowId, type Params } from '../http/params';
+import { listAnswer } from '../http/list_answer';
 import { operation } from '../http/route';
 import { absolute, paths } from '../media/paths';
 
@@ -102,6 +103,8 @@ async function rememberKeyword(db: Db, userId: string, keyword: string, time: st
   });
 }
 
+const lawPage = listAnswer(HOME_LAW_SHAPE);
+
 export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -139,14 +142,14 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = p.int('type');
     if (type !== undefined && type !== 1 && type !== 2) throw badRequest('参数type格式错误');
     return ok((await recommendedLaws(db, regionOf(p), p.page())).map((l) => homeLawModel(l, origin)));
-  });
+  }, lawPage);
 
   operation(app, ctx, '/app/regulations/typeList', async ({ p, origin }) => {
     await optionalUser(ctx, p);
     const classifyOne = categoryParam(p, 'name');
     if (classifyOne === undefined) throw new Refusal('请选择分类');
     return ok((await searchLaws(db, { classifyOne }, regionOf(p), p.page())).map((l) => homeLawModel(l, origin)));
-  });
+  }, lawPage);
 
   operation(app, ctx, '/app/regulations/search', async ({ p, origin }) => {
     const user = await optionalUser(ctx, p);
@@ -155,7 +158,7 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const laws = await searchLaws(db, filter, regionOf(p), p.page());
     if (user && keyword !== undefined) await rememberKeyword(db, user.id, keyword, formatTime(ctx.clock()));
     return ok(laws.map((l) => homeLawModel(l, origin)));
-  });
+  }, lawPage);
 
   // Carries no userId: the session cookie of the sign-in tells whose keyword it is.
   operation(app, ctx, '/app/regulations/classifyTwo', async ({ p, req, origin }) => {
@@ -169,7 +172,7 @@ export function regulationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = filter.keyword === undefined ? undefined : await cookieUser(ctx, req);
     if (session && filter.keyword !== undefined) await rememberKeyword(db, session.user.id, filter.keyword, formatTime(ctx.clock()));
     return ok(laws.map((l) => homeLawModel(l, origin)));
-  });
+  }, lawPage);
 
   operation(app, ctx, '/app/regulations/regulationsDetails', async ({ p, origin }) => {
     await optionalUser(ctx, p);
