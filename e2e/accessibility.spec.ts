@@ -62,7 +62,12 @@ async function meTab(page: Page): Promise<Locator> {
 
 const SIGNED_OUT: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['密码登录', async () => undefined],
-  ['验证码登录', (page) => button(page, '验证码登录').click()],
+  ['验证码登录', async (page) => {
+    await button(page, '验证码登录').click();
+    // The screen replaces the sign-in page, which stays in the stack until the new one has come in.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(button(page, '获取验证码')).toBeVisible();
+  }],
   ['注册账号', (page) => push(page, '注册账号')],
   ['忘记密码', (page) => push(page, '忘记密码?')],
 ];
