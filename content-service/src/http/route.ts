@@ -4,6 +4,7 @@ import { sessionCookie, sessionToken } from '../domain/sessions';
 import { bodyOf } from './body';
 import { clientOf } from './client';
 import type { Envelope } from './envelope';
+import type { PageWriter } from './list_answer';
 import { originOf } from './origin';
 import { Params } from './params';
 
@@ -67,7 +68,7 @@ function renewSession(ctx: Ctx, call: Call): void {
  * Registers an operation of the app's API: POST under /regulations, parameters from the JSON body.
  * An operation that answers a page of rows of one shape names the writer of that page (`listAnswer`).
  */
-export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation, page?: (answer: Envelope<readonly unknown[]>) => string): void {
+export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler: Operation, page?: PageWriter): void {
   app.post(`/regulations${path}`, async (req, reply) => {
     const call = new RequestCall(req, reply, ctx.fallbackHost);
     const answer = await handler(call);
@@ -78,7 +79,7 @@ export function operation(app: FastifyInstance, ctx: Ctx, path: string, handler:
       void reply.type('application/json; charset=utf-8');
       return text;
     } catch {
-      // A row off its shape is written the general way rather than refused.
+      // A row the writer cannot take (a field missing, a count not finite) is written the general way rather than refused.
       return answer;
     }
   });
