@@ -227,8 +227,10 @@ test.describe('a damaged library', () => {
     await expect
       .poll(() => page.evaluate(async () => (await window.__lexivoHooks!.fulltextLibrary().heldTitles()).length), { timeout: 15_000 })
       .toBe(2);
+    // Laid with the app gone: a write of the app still under way would otherwise land over the damage.
+    await page.goto('/images/logo_512.png');
     await layValue(page, Array.from({ length: 4096 }, (_, i) => (i * 31) % 256));
-    await page.reload();
+    await page.goto('/');
     await waitForFirstScreen(page);
     await expect(page.locator('ion-toast').filter({ hasText: RECREATED })).toBeVisible();
 
