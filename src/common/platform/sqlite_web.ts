@@ -41,6 +41,7 @@ export function indexedDbStore(): ByteStore {
     return idb;
   };
   return {
+    connect: () => void connection().catch(() => undefined),
     async load(name) {
       const store = (await connection()).transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
       const value: unknown = await request(store.get(name));

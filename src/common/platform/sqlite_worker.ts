@@ -2,8 +2,12 @@
 // here, so that none of it holds the page's main thread.
 import type { MessageEnd } from './sqlite_remote';
 import { serveSqlite } from './sqlite_remote';
-import { loadEngine, webSqlite } from './sqlite_web';
+import { warmUp } from './sqlite_warm_up';
+import { indexedDbStore, loadEngine, webSqlite } from './sqlite_web';
 
-// Compiled at once, before the first file is asked for; a failure is reported by that first open.
-loadEngine().catch(() => undefined);
-serveSqlite(webSqlite(), self as unknown as MessageEnd);
+// Compiled, warmed up and connected to its storage at once, while the page is still starting,
+// before the first file is asked for; a failure of either is reported by that first open.
+const store = indexedDbStore();
+loadEngine().then(warmUp).catch(() => undefined);
+store.connect?.();
+serveSqlite(webSqlite(store), self as unknown as MessageEnd);
