@@ -8,8 +8,6 @@ export interface ByteStore {
   save(name: string, bytes: Uint8Array): Promise<void>;
   /** Moves whatever is kept under `name` to `to`, as it is; answers whether there was anything. */
   move(name: string, to: string): Promise<boolean>;
-  /** Opens what the store needs before the first file is asked for. */
-  connect?(): void;
 }
 
 /** Tables of the file, as sqlite_master lists them. */

@@ -31,7 +31,8 @@ function openIdb(): Promise<IDBDatabase> {
   return request(req);
 }
 
-export function indexedDbStore(): ByteStore {
+/** The store of a browser; `connect` opens its IndexedDB database before the first file is asked for. */
+export function indexedDbStore(): ByteStore & { connect(): void } {
   let idb: Promise<IDBDatabase> | undefined;
   const connection = () => {
     idb ??= openIdb().catch((error: unknown) => {

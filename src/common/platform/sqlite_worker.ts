@@ -9,5 +9,5 @@ import { indexedDbStore, loadEngine, webSqlite } from './sqlite_web';
 // before the first file is asked for; a failure of either is reported by that first open.
 const store = indexedDbStore();
 loadEngine().then(warmUp).catch(() => undefined);
-store.connect?.();
+store.connect();
 serveSqlite(webSqlite(store), self as unknown as MessageEnd);
